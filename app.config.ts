@@ -1,0 +1,72 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { register } from 'tsx/cjs/api';
+
+// The settings and their defaults are TypeScript shared with the app; the config loader only
+// transpiles this file, so the module is loaded through tsx.
+const unregister = register();
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { settingsFromEnv } = require('./src/app/settingsDefaults') as typeof import('./src/app/settingsDefaults');
+unregister();
+
+const settings = settingsFromEnv(process.env);
+
+// AdMob's public test application ids; a store build passes its own.
+const admobAndroidAppId =
+  process.env.ZENITE_ADMOB_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713';
+const admobIosAppId =
+  process.env.ZENITE_ADMOB_IOS_APP_ID || 'ca-app-pub-3940256099942544~1458002511';
+
+// Firebase needs the project's own service files; without them the phone build runs without push.
+const googleServicesFile = process.env.ZENITE_GOOGLE_SERVICES_FILE;
+const googleServiceInfoPlist = process.env.ZENITE_GOOGLE_SERVICE_INFO_PLIST;
+const firebasePlugins: ExpoConfig['plugins'] =
+  googleServicesFile && googleServiceInfoPlist
+    ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+    : [];
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Zenite FM',
+  slug: 'zenite-fm',
+  version: '1.0.0',
+  orientation: 'portrait',
+  scheme: 'zenitefm',
+  userInterfaceStyle: 'automatic',
+  icon: './assets/icon.png',
+  ios: {
+    bundleIdentifier: 'br.com.zenitefm.app',
+    supportsTablet: true,
+    googleServicesFile: googleServiceInfoPlist,
+    infoPlist: {
+      UIBackgroundModes: ['audio', 'remote-notification'],
+    },
+  },
+  android: {
+    package: 'br.com.zenitefm.app',
+    googleServicesFile,
+    permissions: ['POST_NOTIFICATIONS', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Zenite FM',
+    favicon: './assets/icon.png',
+  },
+  plugins: [
+    [
+      'expo-splash-screen',
+      { image: './assets/splash.png', backgroundColor: '#FA4616', imageWidth: 200 },
+    ],
+    'expo-screen-orientation',
+    'expo-localization',
+    [
+      'react-native-google-mobile-ads',
+      { androidAppId: admobAndroidAppId, iosAppId: admobIosAppId },
+    ],
+    ...firebasePlugins,
+  ],
+  extra: {
+    settings,
+  },
+});

@@ -1,0 +1,10 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo/ios',
+  roots: ['<rootDir>/src', '<rootDir>/standin', '<rootDir>/jest'],
+  setupFiles: ['<rootDir>/jest/setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-render-html|@native-html/.*|react-native-reanimated|react-native-reanimated-carousel|react-native-worklets|react-native-google-mobile-ads|react-native-track-player|zustand|@xmldom/.*|i18n-js))',
+  ],
+};

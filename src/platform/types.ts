@@ -1,0 +1,161 @@
+/**
+ * The contracts of the device ports. Each port module (`storage.ts`, or `audioEngine.native.ts` and
+ * `audioEngine.web.ts`, ...) exports one object of the type named here; everything above the
+ * platform layer depends on these types only, so tests hand fakes in their place.
+ */
+
+/** Persistent key-value storage of texts. */
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export type EventHandler = (payload: unknown) => void;
+
+/** The process-wide channel of named events, one payload each. */
+export interface EventChannel {
+  emit(name: string, payload?: unknown): void;
+  /** Returns the unsubscribe function. */
+  on(name: string, handler: EventHandler): () => void;
+}
+
+export type AlertButton = {
+  text: string;
+  onPress?: () => void;
+  style?: 'default' | 'cancel' | 'destructive';
+};
+
+export interface AlertPort {
+  /** At most three buttons; with none, one "OK" button closes the alert. */
+  show(title: string, message?: string, buttons?: AlertButton[]): void;
+}
+
+/** Console lines. Every line is written as given; `serialize` makes a failure safe to print. */
+export interface Logger {
+  info(line: string): void;
+  warn(line: string): void;
+  error(line: string): void;
+  /** JSON text of any value, with credentials (Authorization headers, API keys, passwords) redacted. */
+  serialize(value: unknown): string;
+}
+
+/** The word the broker expects in "user-agent". */
+export type PlatformWord = 'android' | 'ipad' | 'iphone' | 'windows phone' | 'os_not_defined';
+
+export interface DevicePort {
+  /** Rejects when the platform cannot tell. On web, an id kept in storage. */
+  getUniqueId(): Promise<string>;
+  /** Preferred language tags, most preferred first, e.g. ["pt-BR", "en-US"]. */
+  getPreferredLanguages(): string[];
+  getModel(): string;
+  getOsName(): string;
+  getOsVersion(): string;
+  getAppName(): string;
+  getAppVersion(): string;
+  getPlatformWord(): PlatformWord;
+  /** "android", "ios", "web", "windows", ... as the toolkit names the running platform. */
+  getPlatformOS(): string;
+}
+
+export interface LinkingPort {
+  openURL(url: string): Promise<void>;
+  canOpenURL(url: string): Promise<boolean>;
+}
+
+export interface SharePort {
+  share(content: { message: string; title?: string; url?: string }): Promise<void>;
+}
+
+export type TimerHandle = number | ReturnType<typeof setTimeout>;
+
+/** Timers that keep running while the application is in the background. */
+export interface BackgroundTimerPort {
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+}
+
+export interface AppExitPort {
+  /** Closes the application; on web the page shows that the app has closed. */
+  exitApp(): void;
+}
+
+export interface SplashPort {
+  preventAutoHide(): Promise<void>;
+  hide(options?: { fade?: boolean }): Promise<void>;
+}
+
+export interface OrientationPort {
+  lockPortrait(): Promise<void>;
+}
+
+export interface StatusBarPort {
+  show(style: 'light' | 'dark'): void;
+}
+
+// ---- audio engine -------------------------------------------------------------------------
+
+export enum ENGINE_EVENT {
+  PLAY_REQUESTED = 'PLAY_REQUESTED',
+  PAUSE_REQUESTED = 'PAUSE_REQUESTED',
+  STOP_REQUESTED = 'STOP_REQUESTED',
+  STATE_CHANGED = 'STATE_CHANGED',
+  PLAYBACK_FAILED = 'PLAYBACK_FAILED',
+  ACTIVE_TRACK_CHANGED = 'ACTIVE_TRACK_CHANGED',
+  QUEUE_ENDED = 'QUEUE_ENDED',
+}
+
+export enum ENGINE_STATE {
+  NONE = 'NONE',
+  READY = 'READY',
+  LOADING = 'LOADING',
+  BUFFERING = 'BUFFERING',
+  PLAYING = 'PLAYING',
+  PAUSED = 'PAUSED',
+  STOPPED = 'STOPPED',
+  ERROR = 'ERROR',
+}
+
+export type EngineTrack = {
+  id: string;
+  url: string;
+  title: string;
+  album: string;
+  artist: string;
+  artwork: string;
+};
+
+export type EngineEventPayload = {
+  [ENGINE_EVENT.PLAY_REQUESTED]: undefined;
+  [ENGINE_EVENT.PAUSE_REQUESTED]: undefined;
+  [ENGINE_EVENT.STOP_REQUESTED]: undefined;
+  /** The engine may report states outside ENGINE_STATE; callers treat them as connecting. */
+  [ENGINE_EVENT.STATE_CHANGED]: { state: ENGINE_STATE | string };
+  [ENGINE_EVENT.PLAYBACK_FAILED]: { message?: string };
+  [ENGINE_EVENT.ACTIVE_TRACK_CHANGED]: { id?: string; index?: number };
+  [ENGINE_EVENT.QUEUE_ENDED]: undefined;
+};
+
+export type NowPlaying = { title: string; artist: string; artwork: string; liveStream: boolean };
+
+export interface AudioEngine {
+  registerBackgroundHandler(service: () => Promise<void>): void;
+  setupEngine(): Promise<void>;
+  setEngineOptions(): Promise<void>;
+  addTrack(track: EngineTrack): Promise<void>;
+  resetQueue(): Promise<void>;
+  stopPlayback(): Promise<void>;
+  startPlayback(): Promise<void>;
+  pausePlayback(): Promise<void>;
+  setAutoPlay(autoPlay: boolean): Promise<void>;
+  activeTrackIndex(): Promise<number | undefined>;
+  getPosition(): Promise<{ position: number; duration: number }>;
+  seekToPosition(seconds: number): Promise<void>;
+  setNowPlaying(meta: NowPlaying): Promise<void>;
+  subscribeEngineEvent<E extends ENGINE_EVENT>(
+    event: E,
+    handler: (payload: EngineEventPayload[E]) => void,
+  ): { remove(): void };
+}

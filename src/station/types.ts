@@ -1,0 +1,48 @@
+/** A successful broker answer: its status and its body, parsed as JSON when it is JSON. */
+export type BrokerResponse<T = unknown> = { status: number; data: T };
+
+/** What a failed broker request hands to its caller. */
+export type BrokerFailure = {
+  message: string;
+  /** Body of the last request sent, as sent; absent when it had none. */
+  requestBody?: string;
+  /** Status of the last response; absent when no response arrived. */
+  status?: number;
+  /** Body of the last response; absent when no response arrived. */
+  responseBody?: unknown;
+};
+
+export interface BrokerClient {
+  get<T = unknown>(path: string): Promise<BrokerResponse<T>>;
+  /** A record is sent as JSON text, a text unchanged. */
+  post<T = unknown>(path: string, body: unknown): Promise<BrokerResponse<T>>;
+}
+
+export function isBrokerFailure(value: unknown): value is BrokerFailure {
+  return typeof value === 'object' && value !== null && 'message' in value && !(value instanceof Error);
+}
+
+export type AdMobPlatformRecord = { app_id?: string; banner?: string; interstitial?: string };
+
+export type XmlTags = { main: string; artist: string; title: string; cover: string };
+
+/** The station record. The empty record ({}) stands for no station; a loaded one has a `key`. */
+export type RadioRecord = {
+  admob_interstitial_blocked?: boolean;
+  id?: unknown;
+  key?: string;
+  name?: string;
+  phone_number?: string;
+  email?: string;
+  site?: string;
+  streaming?: string;
+  images?: { logo?: string; background?: string; topImage?: string };
+  admob?: { android?: AdMobPlatformRecord; ios?: AdMobPlatformRecord };
+  share_link?: string;
+  social_networks?: unknown;
+  xml?: { timeout?: unknown; url?: string; tags?: { current: XmlTags; next: XmlTags } };
+  city?: string;
+  state?: string;
+  radios?: RadioRecord[];
+  custom_json?: unknown;
+};
