@@ -6,7 +6,8 @@ import { register } from 'tsx/cjs/api';
 // transpiles this file, so the module is loaded through tsx.
 const unregister = register();
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { settingsFromEnv } = require('./src/app/settingsDefaults') as typeof import('./src/app/settingsDefaults');
+const { settingsFromEnv } =
+  require('./src/app/settingsDefaults') as typeof import('./src/app/settingsDefaults');
 unregister();
 
 const settings = settingsFromEnv(process.env);

@@ -42,7 +42,6 @@ export type Settings = {
 };
 
 export const STANDIN_DEFAULT_PORT = 4010;
-const standin = `http://127.0.0.1:${STANDIN_DEFAULT_PORT}`;
 
 // AdMob's public test units: safe to ship in a development build, never paid out.
 const testUnitsAndroid: AdPlacements = {
@@ -64,31 +63,37 @@ const testUnitsIos: AdPlacements = {
   PODCASTS: Array(4).fill('ca-app-pub-3940256099942544/2934735716'),
 };
 
-export const defaultSettings: Settings = {
-  app_key: '5e2a8c4f1b9d4e7a8c3f6b2d9e1a4c7f8b3d',
-  default_radio_id: '497',
-  default_radio_name: 'Zenite FM',
-  broker_base_url: `${standin}/brokers/`,
-  share_link_base_url: `${standin}/share/`,
-  popup_banner_hash: '3f9c2a7e5b1d8c4f6a2e9b7d1c5f8a3e',
-  station_api_base_url: `${standin}/api/v2`,
-  station_api_user: 'zenite-app',
-  station_api_password: 'standin-only-password',
-  station_site_base_url: `${standin}/site/`,
-  station_address: 'Avenida das Antenas, 1000 - Centro, Belo Horizonte - MG',
-  station_site_url: `${standin}/site/`,
-  developer_contact_phone: '5531999990000',
-  youtube_api_base_url: `${standin}/youtube/v3/`,
-  default_podcast_icon_url: `${standin}/site/images/podcast-icon.png`,
-  default_featured_image_orange_url: `${standin}/site/images/featured-laranja.png`,
-  default_featured_image_white_url: `${standin}/site/images/featured-branco.png`,
-  podcast_fallback_artwork_url: `${standin}/site/images/icon-small.png`,
-  news_list_image_base_url: `${standin}/site/noticias-app/`,
-  news_image_folder: `127.0.0.1:${STANDIN_DEFAULT_PORT}/noticias/`,
-  news_api_image_folder: `127.0.0.1:${STANDIN_DEFAULT_PORT}/noticias-app/`,
-  ad_units_android: testUnitsAndroid,
-  ad_units_ios: testUnitsIos,
-};
+/** Defaults for a stand-in listening on `port` of this machine. */
+export function standinSettings(port: number = STANDIN_DEFAULT_PORT): Settings {
+  const standin = `http://127.0.0.1:${port}`;
+  return {
+    app_key: '5e2a8c4f1b9d4e7a8c3f6b2d9e1a4c7f8b3d',
+    default_radio_id: '497',
+    default_radio_name: 'Zenite FM',
+    broker_base_url: `${standin}/brokers/`,
+    share_link_base_url: `${standin}/share/`,
+    popup_banner_hash: '3f9c2a7e5b1d8c4f6a2e9b7d1c5f8a3e',
+    station_api_base_url: `${standin}/api/v2`,
+    station_api_user: 'zenite-app',
+    station_api_password: 'standin-only-password',
+    station_site_base_url: `${standin}/site/`,
+    station_address: 'Avenida das Antenas, 1000 - Centro, Belo Horizonte - MG',
+    station_site_url: `${standin}/site/`,
+    developer_contact_phone: '5531999990000',
+    youtube_api_base_url: `${standin}/youtube/v3/`,
+    default_podcast_icon_url: `${standin}/site/images/podcast-icon.png`,
+    default_featured_image_orange_url: `${standin}/site/images/featured-laranja.png`,
+    default_featured_image_white_url: `${standin}/site/images/featured-branco.png`,
+    podcast_fallback_artwork_url: `${standin}/site/images/icon-small.png`,
+    news_list_image_base_url: `${standin}/site/noticias-app/`,
+    news_image_folder: `127.0.0.1:${port}/noticias/`,
+    news_api_image_folder: `127.0.0.1:${port}/noticias-app/`,
+    ad_units_android: testUnitsAndroid,
+    ad_units_ios: testUnitsIos,
+  };
+}
+
+export const defaultSettings: Settings = standinSettings();
 
 /** ZENITE_ followed by the setting's name in upper snake case. */
 export function envName(key: string): string {
@@ -120,15 +125,20 @@ function readPlacements(
   return out as unknown as AdPlacements;
 }
 
-/** Settings from an environment, each falling back to its default. */
+/**
+ * Settings from an environment, each falling back to its default. STANDIN_PORT moves the defaults
+ * to a stand-in on another port, so that several builds can run side by side.
+ */
 export function settingsFromEnv(env: Record<string, string | undefined>): Settings {
+  const port = Number(env.STANDIN_PORT);
+  const defaults = Number.isInteger(port) && port > 0 ? standinSettings(port) : defaultSettings;
   const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(defaultSettings)) {
+  for (const [key, value] of Object.entries(defaults)) {
     if (typeof value !== 'string') continue;
     const fromEnv = env[envName(key)];
     out[key] = fromEnv !== undefined && fromEnv !== '' ? fromEnv : value;
   }
-  out.ad_units_android = readPlacements(env, 'android', defaultSettings.ad_units_android);
-  out.ad_units_ios = readPlacements(env, 'ios', defaultSettings.ad_units_ios);
+  out.ad_units_android = readPlacements(env, 'android', defaults.ad_units_android);
+  out.ad_units_ios = readPlacements(env, 'ios', defaults.ad_units_ios);
   return out as Settings;
 }

@@ -1,0 +1,40 @@
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
+
+export const standinUrl = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 4010}`;
+
+/** Sends a switch to the stand-in's control endpoint, e.g. control(request, 'faults', { brokerDown: true }). */
+export async function control(request: APIRequestContext, what: string, body: unknown = {}) {
+  const res = await request.post(`${standinUrl}/__control/${what}`, { data: body });
+  expect(res.ok(), `stand-in control ${what}: ${res.status()}`).toBeTruthy();
+  return res.json().catch(() => ({}));
+}
+
+/** What the stand-in received, newest last. */
+export async function received(request: APIRequestContext) {
+  const res = await request.get(`${standinUrl}/__control/log`);
+  return (await res.json()) as {
+    method: string;
+    path: string;
+    query: string;
+    headers: Record<string, string>;
+    body: string;
+  }[];
+}
+
+/**
+ * Every test starts with the stand-in reset, and fails on an uncaught page error.
+ */
+export const test = base.extend<{ pageErrors: Error[] }>({
+  pageErrors: [
+    async ({ page, request }, use) => {
+      await control(request, 'reset');
+      const errors: Error[] = [];
+      page.on('pageerror', (e) => errors.push(e));
+      await use(errors);
+      expect(errors, 'uncaught page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
