@@ -1,0 +1,126 @@
+import { chooseLanguage, createLocalizer, type TranslationTables } from '../localize';
+import { en } from '../translations/en';
+import { pt } from '../translations/pt';
+
+function localizerFor(languages: string[]) {
+  const warnings: string[] = [];
+  const localizer = createLocalizer({
+    getPreferredLanguages: () => languages,
+    logger: { warn: (line) => warnings.push(line) },
+  });
+  return { localizer, warnings };
+}
+
+describe('language choice', () => {
+  it.each([
+    [['pt-BR'], 'pt'],
+    [['pt-PT', 'en-US'], 'pt'],
+    [['PT'], 'pt'],
+    [['es-ES', 'en-US'], 'en'],
+    [['es-ES', 'pt-BR'], 'pt'],
+    [['en-GB', 'pt-BR'], 'en'],
+    [['es'], 'en'],
+    [['zh-Hant-TW'], 'en'],
+    [[], 'en'],
+  ])('a device preferring %j gets %j', (languages, language) => {
+    const { localizer } = localizerFor(languages);
+    expect(localizer.getCurrentLanguage()).toBe(language);
+  });
+
+  it('matches a full tag before the language alone', () => {
+    expect(chooseLanguage(['pt-BR'], ['pt', 'pt-BR'])).toBe('pt-BR');
+    expect(chooseLanguage(['pt-PT'], ['pt', 'pt-BR'])).toBe('pt');
+  });
+
+  it('chooses again on every configuration', () => {
+    const languages = ['en-US'];
+    const localizer = createLocalizer({ getPreferredLanguages: () => languages });
+    expect(localizer.translate('_SUCESSO_')).toBe('Success');
+
+    languages[0] = 'pt-BR';
+    localizer.config();
+    expect(localizer.getCurrentLanguage()).toBe('pt');
+    expect(localizer.translate('_SUCESSO_')).toBe('Sucesso');
+  });
+});
+
+describe('translate', () => {
+  it.each([
+    ['en-US', '_ATENCAO_', 'Warning'],
+    ['en-US', '_CARREGANDO_', 'Loading...'],
+    ['en-US', '_APLICATIVO_DESENVOLVIDO_', 'App created and developed by'],
+    ['pt-BR', '_ATENCAO_', 'Aviso'],
+    ['pt-BR', '_CARREGANDO_', 'Carregando...'],
+    [
+      'pt-BR',
+      '_SEU_VOTO_NAO_FOI_COMPUTADO_',
+      'Seu voto não foi computado pois você já votou nessa música.',
+    ],
+  ])('on a device set to %s, %s gives %j', (language, key, text) => {
+    expect(localizerFor([language]).localizer.translate(key)).toBe(text);
+  });
+
+  it('returns an empty key unchanged and warns', () => {
+    const { localizer, warnings } = localizerFor(['pt-BR']);
+    expect(localizer.translate('')).toBe('');
+    expect(warnings).toEqual(['[Localize] Empty translation key provided']);
+  });
+
+  it('returns a key that no table holds as itself', () => {
+    expect(localizerFor(['pt-BR']).localizer.translate('_NAO_EXISTE_')).toBe('_NAO_EXISTE_');
+  });
+});
+
+describe('override tables', () => {
+  const overrides: TranslationTables = {
+    pt: { _SUCESSO_: 'Deu certo!' },
+    es: { _SUCESSO_: 'Éxito', _NUEVO_: 'Nuevo' },
+  };
+
+  it('lays the override over the built-in table of the chosen language', () => {
+    const { localizer } = localizerFor(['pt-BR']);
+    localizer.config(overrides);
+    expect(localizer.translate('_SUCESSO_')).toBe('Deu certo!');
+    expect(localizer.translate('_CARREGANDO_')).toBe('Carregando...');
+  });
+
+  it('offers the override languages only, and English stands behind them', () => {
+    const { localizer } = localizerFor(['es-MX']);
+    localizer.config(overrides);
+    expect(localizer.getCurrentLanguage()).toBe('es');
+    expect(localizer.translate('_SUCESSO_')).toBe('Éxito');
+    expect(localizer.translate('_CARREGANDO_')).toBe('Loading...');
+    expect(localizer.hasTranslation('_NUEVO_')).toBe(true);
+    expect(localizer.hasTranslation('_CARREGANDO_')).toBe(false);
+  });
+
+  it('forgets cached texts when configured again', () => {
+    const { localizer } = localizerFor(['pt-BR']);
+    expect(localizer.translate('_SUCESSO_')).toBe('Sucesso');
+    localizer.config(overrides);
+    expect(localizer.translate('_SUCESSO_')).toBe('Deu certo!');
+  });
+});
+
+describe('hasTranslation', () => {
+  it.each([
+    ['_SUCESSO_', true],
+    ['_TERMOS_DE_USO_', true],
+    ['_NAO_EXISTE_', false],
+    ['_VAZIO_', false],
+  ])('%s gives %p', (key, expected) => {
+    const { localizer } = localizerFor(['pt-BR']);
+    localizer.config({ pt: { _VAZIO_: '' } });
+    expect(localizer.hasTranslation(key)).toBe(expected);
+  });
+});
+
+describe('the built-in tables', () => {
+  it('hold the same keys in the same order, each with a text', () => {
+    expect(Object.keys(en)).toEqual(Object.keys(pt));
+    expect(Object.keys(pt)).toHaveLength(78);
+    for (const table of [pt, en]) {
+      for (const text of Object.values(table)) expect(text.trim()).not.toBe('');
+    }
+  });
+});
