@@ -1,0 +1,92 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { alertQueue, type AlertQueue } from './alertQueue';
+
+/**
+ * Shows the alerts of `alert` on web, one at a time, as an accessible dialog. Rendered once at
+ * the root of the app.
+ */
+export function AlertHost({ queue = alertQueue }: { queue?: AlertQueue }) {
+  const current = useStore(queue.store, (s) => s.queue[0]);
+  if (!current) return null;
+
+  const titleId = `alert-title-${current.id}`;
+  const messageId = `alert-message-${current.id}`;
+  const cancelIndex = current.buttons.findIndex((b) => b.style === 'cancel');
+  // Escape answers as the cancel button, or as the only button when there is just one.
+  const escapeIndex = cancelIndex >= 0 ? cancelIndex : current.buttons.length === 1 ? 0 : -1;
+
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => {
+        if (escapeIndex >= 0) queue.press(current.id, escapeIndex);
+      }}
+    >
+      <View style={styles.backdrop}>
+        <View
+          role="alertdialog"
+          aria-modal
+          aria-labelledby={titleId}
+          {...{ 'aria-describedby': current.message ? messageId : undefined }}
+          style={styles.dialog}
+        >
+          <Text nativeID={titleId} role="heading" style={styles.title}>
+            {current.title}
+          </Text>
+          {current.message ? (
+            <Text nativeID={messageId} style={styles.message}>
+              {current.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button, index) => (
+              <Pressable
+                key={`${current.id}-${index}`}
+                role="button"
+                aria-label={button.text}
+                onPress={() => queue.press(current.id, index)}
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              >
+                <Text
+                  style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 360,
+    borderRadius: 8,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    backgroundColor: '#ffffff',
+  },
+  title: { fontSize: 18, fontWeight: '700', color: '#1b1b1b', marginBottom: 8 },
+  message: { fontSize: 15, lineHeight: 21, color: '#333333', marginBottom: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },
+  button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4, minHeight: 44 },
+  buttonPressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
+  buttonText: { fontSize: 15, fontWeight: '700', color: '#c2410c', textTransform: 'uppercase' },
+  destructive: { color: '#b3261e' },
+});

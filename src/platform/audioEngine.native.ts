@@ -1,0 +1,125 @@
+import TrackPlayer, {
+  AndroidAudioContentType,
+  AppKilledPlaybackBehavior,
+  Capability,
+  Event,
+  IOSCategory,
+  IOSCategoryMode,
+  State,
+  TrackType,
+  type PlaybackActiveTrackChangedEvent,
+  type PlaybackErrorEvent,
+  type PlaybackState,
+} from 'react-native-track-player';
+
+import { ENGINE_EVENT, ENGINE_STATE, type AudioEngine, type EngineEventPayload } from './types';
+
+const STATE_BY_PLAYER_STATE: Partial<Record<string, ENGINE_STATE>> = {
+  [State.None]: ENGINE_STATE.NONE,
+  [State.Ready]: ENGINE_STATE.READY,
+  [State.Loading]: ENGINE_STATE.LOADING,
+  [State.Buffering]: ENGINE_STATE.BUFFERING,
+  [State.Playing]: ENGINE_STATE.PLAYING,
+  [State.Paused]: ENGINE_STATE.PAUSED,
+  [State.Stopped]: ENGINE_STATE.STOPPED,
+  [State.Error]: ENGINE_STATE.ERROR,
+};
+
+/** The player's state in the port's terms; a state the port does not name ("ended") passes as text. */
+export function toEngineState(state: string): ENGINE_STATE | string {
+  return STATE_BY_PLAYER_STATE[state] ?? state;
+}
+
+// Each port event, the player event behind it, and how the player's payload reads in port terms.
+const PLAYER_EVENT: {
+  [E in ENGINE_EVENT]: { event: Event; translate: (payload: never) => EngineEventPayload[E] };
+} = {
+  [ENGINE_EVENT.PLAY_REQUESTED]: { event: Event.RemotePlay, translate: () => undefined },
+  [ENGINE_EVENT.PAUSE_REQUESTED]: { event: Event.RemotePause, translate: () => undefined },
+  [ENGINE_EVENT.STOP_REQUESTED]: { event: Event.RemoteStop, translate: () => undefined },
+  [ENGINE_EVENT.STATE_CHANGED]: {
+    event: Event.PlaybackState,
+    translate: (payload: PlaybackState) => ({ state: toEngineState(payload.state) }),
+  },
+  [ENGINE_EVENT.PLAYBACK_FAILED]: {
+    event: Event.PlaybackError,
+    translate: (payload: PlaybackErrorEvent) => ({ message: payload?.message }),
+  },
+  [ENGINE_EVENT.ACTIVE_TRACK_CHANGED]: {
+    event: Event.PlaybackActiveTrackChanged,
+    translate: (payload: PlaybackActiveTrackChangedEvent) => ({
+      id: payload?.track?.id,
+      index: payload?.index,
+    }),
+  },
+  [ENGINE_EVENT.QUEUE_ENDED]: { event: Event.PlaybackQueueEnded, translate: () => undefined },
+};
+
+export const audioEngine: AudioEngine = {
+  registerBackgroundHandler(service) {
+    TrackPlayer.registerPlaybackService(() => service);
+  },
+
+  setupEngine() {
+    return TrackPlayer.setupPlayer({
+      autoHandleInterruptions: true,
+      // Spoken content: the system ducks and resumes it as it does for talk radio.
+      iosCategory: IOSCategory.Playback,
+      iosCategoryMode: IOSCategoryMode.SpokenAudio,
+      androidAudioContentType: AndroidAudioContentType.Speech,
+    });
+  },
+
+  setEngineOptions() {
+    return TrackPlayer.updateOptions({
+      capabilities: [
+        Capability.Play,
+        Capability.PlayFromId,
+        Capability.PlayFromSearch,
+        Capability.Pause,
+      ],
+      android: {
+        appKilledPlaybackBehavior: AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification,
+        alwaysPauseOnInterruption: true,
+      },
+    });
+  },
+
+  async addTrack(track) {
+    await TrackPlayer.add({ ...track, type: TrackType.Default });
+  },
+
+  resetQueue: () => TrackPlayer.reset(),
+  stopPlayback: () => TrackPlayer.stop(),
+  startPlayback: () => TrackPlayer.play(),
+  pausePlayback: () => TrackPlayer.pause(),
+
+  async setAutoPlay(autoPlay) {
+    await TrackPlayer.setPlayWhenReady(autoPlay);
+  },
+
+  activeTrackIndex: () => TrackPlayer.getActiveTrackIndex(),
+
+  async getPosition() {
+    const { position, duration } = await TrackPlayer.getProgress();
+    return { position, duration };
+  },
+
+  seekToPosition: (seconds) => TrackPlayer.seekTo(seconds),
+
+  setNowPlaying({ title, artist, artwork, liveStream }) {
+    return TrackPlayer.updateNowPlayingMetadata({
+      title,
+      artist,
+      artwork,
+      ...(liveStream ? { isLiveStream: true } : {}),
+    });
+  },
+
+  subscribeEngineEvent(event, handler) {
+    const { event: playerEvent, translate } = PLAYER_EVENT[event];
+    const subscription = TrackPlayer.addEventListener(playerEvent, ((payload: never) =>
+      handler(translate(payload) as never)) as never);
+    return { remove: () => subscription.remove() };
+  },
+};

@@ -1,0 +1,24 @@
+import * as SplashScreen from 'expo-splash-screen';
+
+import type { SplashPort } from './types';
+
+const FADE_MS = 400;
+
+// The splash is cosmetic: a platform that refuses to keep or hide it must not stop start-up.
+export const splash: SplashPort = {
+  async preventAutoHide() {
+    try {
+      await SplashScreen.preventAutoHideAsync();
+    } catch {
+      // already hidden, or no native splash (web)
+    }
+  },
+  async hide(options) {
+    try {
+      if (options?.fade) SplashScreen.setOptions({ fade: true, duration: FADE_MS });
+      await SplashScreen.hideAsync();
+    } catch {
+      // nothing left to hide
+    }
+  },
+};
