@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must load lazily */
 // Jest mocks of the native libraries live here, in one place. Libraries that ship an official
 // mock use it; the others get a small hand-written one under jest/mocks/, registered with one
 // line each below.
