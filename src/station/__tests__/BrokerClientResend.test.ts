@@ -1,0 +1,134 @@
+/** @jest-environment node */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { Logger } from '../../platform/types';
+import { createBrokerClient } from '../BrokerClient';
+import type { BrokerFailure } from '../types';
+
+// Cases the stand-in cannot play: a broker that accepts the re-sent request, or refuses with an
+// empty body. Each answer in `answers` serves one request, in order.
+type Received = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
+type Answer = { status: number; body: string; type?: string };
+
+let server: http.Server;
+let baseURL: string;
+let received: Received[];
+let answers: Answer[];
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => (body += chunk));
+    req.on('end', () => {
+      received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      const answer = answers.shift() ?? { status: 500, body: 'no answer scripted' };
+      res.writeHead(answer.status, { 'content-type': answer.type ?? 'application/json' });
+      res.end(answer.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/brokers/`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+let lines: string[];
+const logger: Logger = {
+  info: (line) => lines.push(line),
+  warn: (line) => lines.push(line),
+  error: (line) => lines.push(line),
+  serialize: (value) => JSON.stringify(value),
+};
+
+beforeEach(() => {
+  received = [];
+  answers = [];
+  lines = [];
+});
+
+const client = () => createBrokerClient({ baseURL, platformWord: 'android', logger });
+
+describe('re-send of an error response', () => {
+  it('hands the caller the re-sent request’s success as if the first had succeeded', async () => {
+    const refusal = { code: 'E1', message: 'try again', param: 'music' };
+    answers = [
+      { status: 409, body: JSON.stringify(refusal) },
+      { status: 200, body: '{"voted":true}' },
+    ];
+
+    await expect(client().post('computeMusicVote', { vote: '2' })).resolves.toEqual({
+      status: 200,
+      data: { voted: true },
+    });
+    expect(received.map((r) => [r.method, r.url, r.body])).toEqual([
+      ['POST', '/brokers/computeMusicVote', '{"vote":"2"}'],
+      ['POST', '/brokers/computeMusicVote', JSON.stringify(refusal)],
+    ]);
+    expect(lines).toEqual([
+      'API return error code: 409',
+      expect.stringMatching(/^API return error response: \{.*"status":409/),
+    ]);
+  });
+
+  it('re-sends a GET as a GET with the same headers, carrying the error body', async () => {
+    answers = [
+      { status: 404, body: '{"error":{"statusCode":404,"message":"x","param":"geral"}}' },
+      { status: 404, body: '{"error":{"statusCode":404,"message":"x","param":"geral"}}' },
+    ];
+
+    const failure = (await client()
+      .get('getLastSongs/abc')
+      .catch((f: BrokerFailure) => f)) as BrokerFailure;
+
+    expect(received).toHaveLength(2);
+    const [first, resent] = received;
+    expect(first.body).toBe('');
+    expect(resent).toMatchObject({ method: 'GET', url: first.url });
+    expect(resent.body).toBe('{"error":{"statusCode":404,"message":"x","param":"geral"}}');
+    expect(resent.headers['user-agent']).toBe('android');
+    expect(resent.headers['content-type']).toBe(first.headers['content-type']);
+    expect(failure.requestBody).toBe(resent.body);
+    // The re-sent request is not handled again: the two lines are the first refusal's.
+    expect(lines).toEqual(['API return error code: 404', expect.any(String)]);
+  });
+
+  it('re-sends an empty error body empty; the failure’s requestBody is empty text', async () => {
+    answers = [
+      { status: 500, body: '', type: 'text/plain' },
+      { status: 503, body: '', type: 'text/plain' },
+    ];
+
+    const failure = await client()
+      .post('audience/save', { minutes: 1 })
+      .catch((f: BrokerFailure) => f);
+
+    expect(received.map((r) => r.body)).toEqual(['{"minutes":1}', '']);
+    expect(failure).toEqual({
+      message: expect.stringMatching(/\S/),
+      requestBody: '',
+      status: 503,
+      responseBody: '',
+    });
+    expect(() => JSON.parse((failure as BrokerFailure).requestBody ?? '')).toThrow();
+  });
+
+  it('sends a text error body back unchanged and hands over a text answer as text', async () => {
+    answers = [
+      { status: 400, body: '<erro>recusado</erro>', type: 'text/xml' },
+      { status: 400, body: '<erro>de novo</erro>', type: 'text/xml' },
+    ];
+
+    const failure = await client()
+      .get('feed.xml')
+      .catch((f: BrokerFailure) => f);
+
+    expect(received[1].body).toBe('<erro>recusado</erro>');
+    expect(failure).toMatchObject({
+      requestBody: '<erro>recusado</erro>',
+      status: 400,
+      responseBody: '<erro>de novo</erro>',
+    });
+  });
+});
