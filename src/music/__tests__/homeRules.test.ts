@@ -1,0 +1,70 @@
+import { isWebLink, presentationOf, vipListenerLink } from '../components/homeRules';
+
+const settings = {
+  broker_base_url: 'http://broker.test/brokers/',
+  station_site_base_url: 'http://site.test/',
+};
+const station = { id: 497, name: 'Zenite FM' };
+const icon = 'http://broker.test/brokers/getRadioIcon/497';
+
+describe('what one publication of the song on air shows', () => {
+  it.each([
+    ['no current song', undefined],
+    ['a song without cover', { title: 'Song', artist: 'Band', cover: '' }],
+  ])('%s keeps the background and shows the station on the lock screen', (_case, current) => {
+    expect(presentationOf(current, station, settings)).toEqual({
+      nowPlaying: { title: 'Zenite FM', artist: 'Sonara', artwork: icon, liveStream: true },
+    });
+  });
+
+  it.each([
+    ['the placeholder radio icon', icon],
+    ['a maker picture by name', 'http://cdn.test/SONARA-default.png'],
+    ['a bare dot', '.'],
+  ])('%s puts the default background and the song with the radio icon', (_case, cover) => {
+    expect(presentationOf({ title: 'Song', artist: 'Band', cover }, station, settings)).toEqual({
+      nowPlaying: { title: 'Song', artist: 'Band', artwork: icon, liveStream: true },
+      background: { kind: 'default' },
+    });
+  });
+
+  it('a station cover shows from the cover folder, behind the screen and on the lock screen', () => {
+    const uri = 'http://site.test/capas-app-novo/song.jpg';
+    expect(
+      presentationOf({ title: 'Song', artist: 'Band', cover: 'song.jpg' }, station, settings),
+    ).toEqual({
+      nowPlaying: { title: 'Song', artist: 'Band', artwork: uri, liveStream: true },
+      background: { kind: 'cover', uri },
+    });
+  });
+});
+
+describe('the VIP-listener link', () => {
+  it.each([
+    [{ url_vip_listener: 'https://zenite.test/vip' }, 'https://zenite.test/vip'],
+    ['{"url_vip_listener":"https://zenite.test/vip"}', 'https://zenite.test/vip'],
+    [{ url_vip_listener: 42 }, ''],
+    [{}, ''],
+    [undefined, ''],
+    ['not json', ''],
+  ])('custom data %j gives %j', (custom, link) => {
+    expect(vipListenerLink(custom)).toBe(link);
+  });
+
+  it.each([
+    ['https://zenite.test/vip', true],
+    ['HTTP://zenite.test', true],
+    ['http://zenite.test/a?b=c#d', true],
+    ['', false],
+    ['javascript:alert(1)', false],
+    ['intent://scan#Intent;end', false],
+    ['ftp://zenite.test/file', false],
+    ['//zenite.test/vip', false],
+    ['/vip', false],
+    ['https://', false],
+    [' https://zenite.test', false],
+    ['https://zenite.test/a b', false],
+  ])('%j is a web link: %s', (link, expected) => {
+    expect(isWebLink(link)).toBe(expected);
+  });
+});

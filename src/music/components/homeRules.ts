@@ -1,0 +1,100 @@
+import type { NowPlaying } from '../../platform/types';
+import type { RadioRecord } from '../../station/types';
+
+/** The artist the lock screen shows while the station itself is on air. */
+export const MAKER_ARTIST = 'Sonara';
+
+/** The closed width of the last-songs bar; the bar is closed exactly when its width is this. */
+export const BAR_CLOSED_WIDTH = 60;
+export const BAR_OPEN_RATIO = 0.85;
+/** The bar's title and panel show only while its width is above this share of the open width. */
+export const BAR_CONTENT_RATIO = 0.9;
+export const BAR_ANIMATION_MS = 800;
+
+export type SongFields = { title?: string; artist?: string; cover?: string };
+
+/** What the screen paints behind itself: the theme's default picture, or a cover address. */
+export type Background = { kind: 'default' } | { kind: 'cover'; uri: string };
+export const DEFAULT_BACKGROUND: Background = { kind: 'default' };
+
+export type CoverSettings = { broker_base_url: string; station_site_base_url: string };
+
+export function stationCoverUrl(settings: CoverSettings, cover: string): string {
+  return `${settings.station_site_base_url}capas-app-novo/${cover}`;
+}
+
+export function radioIconUrl(
+  settings: Pick<CoverSettings, 'broker_base_url'>,
+  id: unknown,
+): string {
+  return `${settings.broker_base_url}getRadioIcon/${String(id ?? '')}`;
+}
+
+/** Covers that show the maker's picture rather than the song's: the placeholder's radio icon and the like. */
+export function isMakerCover(cover: string, brokerBaseUrl: string): boolean {
+  return (
+    (brokerBaseUrl !== '' && cover.startsWith(brokerBaseUrl)) ||
+    cover.toLowerCase().includes('sonara') ||
+    cover === '.'
+  );
+}
+
+/**
+ * The lock-screen metadata and the background for one publication of the song on air. A
+ * `background` of undefined leaves the current one in place.
+ */
+export function presentationOf(
+  current: SongFields | undefined,
+  station: Pick<RadioRecord, 'id' | 'name'>,
+  settings: CoverSettings,
+): { nowPlaying: NowPlaying; background?: Background } {
+  const icon = radioIconUrl(settings, station.id);
+  const cover = current?.cover ?? '';
+  if (!current || cover === '') {
+    return {
+      nowPlaying: {
+        title: station.name ?? '',
+        artist: MAKER_ARTIST,
+        artwork: icon,
+        liveStream: true,
+      },
+    };
+  }
+  const song = { title: current.title ?? '', artist: current.artist ?? '', liveStream: true };
+  if (isMakerCover(cover, settings.broker_base_url)) {
+    return { nowPlaying: { ...song, artwork: icon }, background: DEFAULT_BACKGROUND };
+  }
+  const uri = stationCoverUrl(settings, cover);
+  return { nowPlaying: { ...song, artwork: uri }, background: { kind: 'cover', uri } };
+}
+
+/** The vote row is for real songs only: the placeholder carries the station's own name. */
+export function isVotableSong(title: string | undefined, stationName: string | undefined): boolean {
+  return !!title && title !== stationName;
+}
+
+/**
+ * The VIP-listener page from the station's custom data. The data arrives as the broker keeps it,
+ * as a record or, from some stations, as its JSON text.
+ */
+export function vipListenerLink(customJson: unknown): string {
+  let data = customJson;
+  if (typeof data === 'string') {
+    try {
+      data = JSON.parse(data);
+    } catch {
+      return '';
+    }
+  }
+  if (typeof data !== 'object' || data === null) return '';
+  const link = (data as { url_vip_listener?: unknown }).url_vip_listener;
+  return typeof link === 'string' ? link : '';
+}
+
+// Scheme, then an authority with no white space; the station's data is outside input, so a
+// "javascript:", "intent:" or relative link must never reach the system's opener.
+const WEB_LINK = /^https?:\/\/[^\s/?#]+([/?#]\S*)?$/i;
+
+export function isWebLink(link: string): boolean {
+  return WEB_LINK.test(link);
+}
