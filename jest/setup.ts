@@ -15,3 +15,4 @@ jest.mock(
 );
 
 // Hand-written mocks (jest/mocks/):
+jest.mock('react-native-track-player', () => require('./mocks/react-native-track-player'));

@@ -40,6 +40,9 @@ export const RETRY_BUDGET_MS = 60_000;
 /** A load or a buffering pause longer than this counts as a dropped connection. */
 export const STALL_MS = 8000;
 
+// MediaError.MEDIA_ERR_ABORTED, written out: the global is absent outside browsers.
+const MEDIA_ERR_ABORTED = 1;
+
 /** The query parameter that makes each reload a fresh request past any cache. */
 export const RELOAD_PARAM = '_reconnect';
 
@@ -80,6 +83,8 @@ export function createWebAudioEngine({
   let wanted = false;
   let autoPlay = false;
   let liveStream = false;
+  // Read when the source's metadata arrives: a browser gives a dropped stream a finite length.
+  let sourceIsLive = false;
   // The element's source can no longer play (ended or failed) and must be loaded again.
   let stale = false;
   let reconnectSince: number | undefined;
@@ -91,7 +96,10 @@ export function createWebAudioEngine({
   // Our own src changes make the element report pauses and aborts that are not the listener's.
   let reloading = false;
 
-  const setState = (next: ENGINE_STATE | string, extra: Partial<{ autoplayRefused: boolean }> = {}) => {
+  const setState = (
+    next: ENGINE_STATE | string,
+    extra: Partial<{ autoplayRefused: boolean }> = {},
+  ) => {
     if (next === state && !extra.autoplayRefused) return;
     state = next;
     if (mediaSession) {
@@ -118,7 +126,7 @@ export function createWebAudioEngine({
     retryDelay = RETRY_FIRST_MS;
   };
 
-  const isLive = (element: HTMLAudioElement) => liveStream || !Number.isFinite(element.duration);
+  const isLive = () => liveStream || sourceIsLive;
 
   const activeTrack = () => (active === undefined ? undefined : queue[active]);
 
@@ -130,6 +138,7 @@ export function createWebAudioEngine({
       if (activeTrack() && reconnectSince === undefined) setState(ENGINE_STATE.LOADING);
     });
     el.addEventListener('loadedmetadata', () => {
+      sourceIsLive = !Number.isFinite(el.duration);
       if (resumeAt !== undefined && Number.isFinite(el.duration)) el.currentTime = resumeAt;
       resumeAt = undefined;
     });
@@ -157,11 +166,14 @@ export function createWebAudioEngine({
     el.addEventListener('pause', () => {
       // A finished or dropped source pauses the element before it reports "ended".
       if (reloading || el.ended || reconnectSince !== undefined) return;
-      if (!wanted) setState(ENGINE_STATE.PAUSED);
+      // Otherwise the listener or the system paused it, through our call or the browser's own.
+      wanted = false;
+      clearStall();
+      setState(ENGINE_STATE.PAUSED);
     });
     el.addEventListener('ended', () => {
       stale = true;
-      if (wanted && isLive(el)) {
+      if (wanted && isLive()) {
         reconnect();
         return;
       }
@@ -171,7 +183,7 @@ export function createWebAudioEngine({
     });
     el.addEventListener('error', () => {
       // An error while the source is being replaced, or with nothing loaded, is no failure.
-      if (!activeTrack() || el.error?.code === MediaError.MEDIA_ERR_ABORTED) return;
+      if (!activeTrack() || el.error?.code === MEDIA_ERR_ABORTED) return;
       stale = true;
       if (wanted) {
         reconnect();
@@ -212,7 +224,7 @@ export function createWebAudioEngine({
     const now = timers.now();
     if (reconnectSince === undefined) {
       reconnectSince = now;
-      if (audio && Number.isFinite(audio.duration)) resumeAt = audio.currentTime;
+      if (audio && !isLive()) resumeAt = audio.currentTime;
     } else if (now - reconnectSince >= RETRY_BUDGET_MS) {
       giveUp();
       return;
@@ -305,6 +317,7 @@ export function createWebAudioEngine({
       if (active !== undefined) return;
       active = queue.length - 1;
       liveStream = false;
+      sourceIsLive = false;
       load(false);
       emit(ENGINE_EVENT.ACTIVE_TRACK_CHANGED, { id: track.id, index: active });
       if (autoPlay) await engine.startPlayback();
@@ -334,16 +347,15 @@ export function createWebAudioEngine({
       wanted = true;
       if (stale) {
         endReconnect();
-        load(isLive(element()));
+        load(isLive());
       }
       await play();
     },
 
     async pausePlayback() {
       if (!activeTrack()) return;
-      const wasWanted = wanted;
       stopAll();
-      if (wasWanted || state !== ENGINE_STATE.PAUSED) setState(ENGINE_STATE.PAUSED);
+      setState(ENGINE_STATE.PAUSED);
     },
 
     async setAutoPlay(on) {

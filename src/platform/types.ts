@@ -132,7 +132,11 @@ export type EngineEventPayload = {
   [ENGINE_EVENT.PAUSE_REQUESTED]: undefined;
   [ENGINE_EVENT.STOP_REQUESTED]: undefined;
   /** The engine may report states outside ENGINE_STATE; callers treat them as connecting. */
-  [ENGINE_EVENT.STATE_CHANGED]: { state: ENGINE_STATE | string };
+  /**
+   * `autoplayRefused`: the browser would not start audio without a gesture, so the paused state
+   * is the listener's to end (the play control must be offered, not a busy sign).
+   */
+  [ENGINE_EVENT.STATE_CHANGED]: { state: ENGINE_STATE | string; autoplayRefused?: boolean };
   [ENGINE_EVENT.PLAYBACK_FAILED]: { message?: string };
   [ENGINE_EVENT.ACTIVE_TRACK_CHANGED]: { id?: string; index?: number };
   [ENGINE_EVENT.QUEUE_ENDED]: undefined;

@@ -1,0 +1,62 @@
+/**
+ * An in-memory react-native-track-player for Jest (the library ships no mock). It keeps one
+ * queue, so `add`, `reset` and `getActiveTrackIndex` agree with each other, and `__emit` plays an
+ * event from the player to every listener, as the native module would.
+ */
+import type { AddTrack, Track } from 'react-native-track-player';
+
+export * from 'react-native-track-player/lib/src/constants';
+
+type Listener = (payload: unknown) => void;
+
+const listeners = new Map<string, Set<Listener>>();
+let queue: Track[] = [];
+
+/** Plays an event from the player to its listeners. */
+export function __emit(event: string, payload?: unknown): void {
+  for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
+}
+
+/** Empties the queue and forgets listeners and calls; for `beforeEach`. */
+export function __reset(): void {
+  listeners.clear();
+  queue = [];
+  for (const fn of Object.values(TrackPlayer)) {
+    if (jest.isMockFunction(fn)) fn.mockClear();
+  }
+}
+
+const TrackPlayer = {
+  setupPlayer: jest.fn(async (_options?: unknown) => {}),
+  registerPlaybackService: jest.fn((_factory: () => () => Promise<void>) => {}),
+  addEventListener: jest.fn((event: string, listener: Listener) => {
+    let set = listeners.get(event);
+    if (!set) listeners.set(event, (set = new Set()));
+    set.add(listener);
+    return { remove: () => set.delete(listener) };
+  }),
+  updateOptions: jest.fn(async (_options?: unknown) => {}),
+  add: jest.fn(async (tracks: AddTrack | AddTrack[]) => {
+    const added = (Array.isArray(tracks) ? tracks : [tracks]) as Track[];
+    queue.push(...added);
+    return queue.length - 1;
+  }),
+  reset: jest.fn(async () => {
+    queue = [];
+  }),
+  getQueue: jest.fn(async () => [...queue]),
+  getActiveTrackIndex: jest.fn(async () => (queue.length > 0 ? 0 : undefined)),
+  getActiveTrack: jest.fn(async () => queue[0]),
+  play: jest.fn(async () => {}),
+  pause: jest.fn(async () => {}),
+  stop: jest.fn(async () => {}),
+  setPlayWhenReady: jest.fn(async (playWhenReady: boolean) => playWhenReady),
+  getPlayWhenReady: jest.fn(async () => false),
+  seekTo: jest.fn(async (_position: number) => {}),
+  getProgress: jest.fn(async () => ({ position: 0, duration: 0, buffered: 0 })),
+  updateNowPlayingMetadata: jest.fn(async (_metadata: unknown) => {}),
+  updateMetadataForTrack: jest.fn(async (_index: number, _metadata: unknown) => {}),
+  getPlaybackState: jest.fn(async () => ({ state: 'none' })),
+};
+
+export default TrackPlayer;

@@ -1,0 +1,215 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { EVENT_SHOW_MODAL_FROM_SIDE_MENU } from '../platform/events';
+import {
+  ENGINE_EVENT,
+  ENGINE_STATE,
+  type AlertPort,
+  type AudioEngine,
+  type EngineEventPayload,
+  type EventChannel,
+  type Logger,
+} from '../platform/types';
+import {
+  EMPTY_TRACK,
+  hasTrack,
+  PLAYER_STATE,
+  type PlayerTrack,
+  type PlayingTrackRecord,
+} from './types';
+
+/** How long a listener's play waits before the engine starts. */
+export const DELAYED_START_MS = 5000;
+
+export const NOTHING_TO_PLAY_TITLE = 'Atenção';
+export const NOTHING_TO_PLAY_MESSAGE =
+  'Ocorreu um erro ao tentar reproduzir o áudio da rádio. Selecione novamente sua estação preferida.';
+
+export type PlayerStoreDeps = {
+  audioEngine: AudioEngine;
+  alert: AlertPort;
+  events: EventChannel;
+  logger: Logger;
+};
+
+export type PlayerStoreState = {
+  playerState: PLAYER_STATE;
+  /** The last record given to `setPlayingTrack`; the empty record when none. */
+  getPlayingTrack: PlayingTrackRecord;
+  playerInitialized: boolean;
+
+  /** Queues the track, emptying the queue first; rejects with the engine's failure. */
+  setPlayingTrack(track: PlayerTrack): Promise<void>;
+  /** Starts the queued track: at once when `immediate`, otherwise 5000 ms later. */
+  play(immediate?: boolean): Promise<void>;
+  /** Pauses; the state follows the engine's event. */
+  stop(): void;
+  /** Forgets the track, stops the engine and empties its queue. */
+  clear(): Promise<void>;
+  changeMusicMetadata(artist: string, title: string, artwork: string): void;
+
+  /** Subscribes to the engine's events; `dispose` removes the subscriptions. */
+  start(): void;
+  dispose(): void;
+};
+
+export type PlayerStore = StoreApi<PlayerStoreState>;
+
+// Log lines of the state table, and the player state each engine state leads to.
+const STATE_LOG: Partial<Record<string, string>> = {
+  [ENGINE_STATE.PLAYING]: '#=APP=> STATE PLAYING',
+  [ENGINE_STATE.PAUSED]: '#=APP=> STATE PAUSED',
+  [ENGINE_STATE.STOPPED]: '#=APP=> STATE STOPPED',
+  [ENGINE_STATE.BUFFERING]: '#=APP=> STATE BUFERING',
+  [ENGINE_STATE.LOADING]: '#=APP=> STATE CONNECTING',
+  [ENGINE_STATE.NONE]: '#=APP=> STATE NONE',
+  [ENGINE_STATE.READY]: '#=APP=> STATE READY',
+  [ENGINE_STATE.ERROR]: '#=APP=> STATE ERROR',
+};
+
+function nextPlayerState(
+  current: PLAYER_STATE,
+  { state, autoplayRefused }: EngineEventPayload[ENGINE_EVENT.STATE_CHANGED],
+): PLAYER_STATE {
+  switch (state) {
+    case ENGINE_STATE.PLAYING:
+      return PLAYER_STATE.PLAYING;
+    case ENGINE_STATE.PAUSED:
+    case ENGINE_STATE.STOPPED:
+      // A pause reported while a track loads belongs to the loading, not to the listener; a
+      // browser's refusal to start without a gesture does belong to the listener.
+      return current === PLAYER_STATE.CONNECTING && !autoplayRefused
+        ? PLAYER_STATE.CONNECTING
+        : PLAYER_STATE.STOPPED;
+    case ENGINE_STATE.ERROR:
+      return PLAYER_STATE.ERROR;
+    default:
+      return PLAYER_STATE.CONNECTING;
+  }
+}
+
+export function createPlayerStore({
+  audioEngine,
+  alert,
+  events,
+  logger,
+}: PlayerStoreDeps): PlayerStore {
+  let subscriptions: { remove(): void }[] = [];
+
+  const logFailure = (what: string, error: unknown) =>
+    logger.error(`#=APP=> ${what} error: ${logger.serialize(error)}`);
+
+  const startEngine = () =>
+    audioEngine.startPlayback().catch((error: unknown) => logFailure('startPlayback', error));
+
+  return createStore<PlayerStoreState>()((set, get) => {
+    const onEngineEvent = <E extends ENGINE_EVENT>(event: E, payload: EngineEventPayload[E]) => {
+      logger.info(`#=APP=> engine event: ${logger.serialize({ event, payload })}`);
+      switch (event) {
+        case ENGINE_EVENT.STATE_CHANGED: {
+          const change = payload as EngineEventPayload[ENGINE_EVENT.STATE_CHANGED];
+          const line = STATE_LOG[change.state];
+          if (line) logger.info(line);
+          set({ playerState: nextPlayerState(get().playerState, change) });
+          break;
+        }
+        case ENGINE_EVENT.PLAYBACK_FAILED:
+          logger.error(`#=APP=> PLAYBACK_FAILED ${logger.serialize(payload)}`);
+          set({ playerState: PLAYER_STATE.ERROR });
+          get().stop();
+          break;
+        case ENGINE_EVENT.PLAY_REQUESTED:
+          void get().play(true);
+          break;
+        case ENGINE_EVENT.PAUSE_REQUESTED:
+          get().stop();
+          break;
+        default:
+          break;
+      }
+    };
+
+    return {
+      playerState: PLAYER_STATE.CONNECTING,
+      getPlayingTrack: EMPTY_TRACK,
+      playerInitialized: false,
+
+      async setPlayingTrack(track) {
+        logger.info(`#=APP=> setPlayingTrack playerInitialized: ${get().playerInitialized}`);
+        if (!get().playerInitialized) {
+          await audioEngine.setupEngine();
+          logger.info('#=APP=> setPlayingTrack player initialized');
+          set({ playerInitialized: true });
+        }
+        const index = await audioEngine.activeTrackIndex();
+        logger.info(`#=APP=> setPlayingTrack cTrack: ${index}`);
+        if (index !== undefined && index >= 0) await audioEngine.resetQueue();
+        const { id, url, title, album, artist, artwork } = track;
+        await audioEngine.addTrack({ id, url, title, album, artist, artwork });
+        await audioEngine.setEngineOptions();
+        set({ getPlayingTrack: track, playerState: PLAYER_STATE.CONNECTING });
+        audioEngine.setAutoPlay(true).catch((error: unknown) => logFailure('setAutoPlay', error));
+      },
+
+      async play(immediate = false) {
+        logger.info(`#=APP=> play audio (${immediate})`);
+        try {
+          const index = await audioEngine.activeTrackIndex();
+          if (index !== undefined && index >= 0) {
+            set({ playerState: PLAYER_STATE.CONNECTING });
+            if (immediate) await startEngine();
+            // Never cancelled: a pause inside the delay does not keep the start from happening.
+            else setTimeout(() => void startEngine(), DELAYED_START_MS);
+            return;
+          }
+          const remembered = get().getPlayingTrack;
+          if (hasTrack(remembered)) {
+            await get().setPlayingTrack(remembered);
+            return;
+          }
+        } catch (error) {
+          logFailure('play', error);
+          return;
+        }
+        alert.show(NOTHING_TO_PLAY_TITLE, NOTHING_TO_PLAY_MESSAGE, [
+          { text: 'Fechar', onPress: () => events.emit(EVENT_SHOW_MODAL_FROM_SIDE_MENU) },
+        ]);
+      },
+
+      stop() {
+        audioEngine.pausePlayback().catch((error: unknown) => logFailure('pausePlayback', error));
+      },
+
+      async clear() {
+        set({ getPlayingTrack: EMPTY_TRACK });
+        await audioEngine.stopPlayback();
+        await audioEngine.resetQueue();
+      },
+
+      changeMusicMetadata(artist, title, artwork) {
+        audioEngine
+          .setNowPlaying({ title, artist, artwork, liveStream: false })
+          .catch((error: unknown) => logFailure('setNowPlaying', error));
+      },
+
+      start() {
+        if (subscriptions.length > 0) return;
+        subscriptions = [
+          ENGINE_EVENT.PLAY_REQUESTED,
+          ENGINE_EVENT.PAUSE_REQUESTED,
+          ENGINE_EVENT.STOP_REQUESTED,
+          ENGINE_EVENT.STATE_CHANGED,
+          ENGINE_EVENT.PLAYBACK_FAILED,
+          ENGINE_EVENT.ACTIVE_TRACK_CHANGED,
+        ].map((event) =>
+          audioEngine.subscribeEngineEvent(event, (payload) => onEngineEvent(event, payload)),
+        );
+      },
+
+      dispose() {
+        for (const subscription of subscriptions) subscription.remove();
+        subscriptions = [];
+      },
+    };
+  });
+}
