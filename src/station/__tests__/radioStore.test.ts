@@ -1,0 +1,194 @@
+import { createMemoryStorage } from '../../platform/storage';
+import type { KeyValueStorage } from '../../platform/types';
+import { CURRENT_RADIO_KEY, createRadioStore } from '../radioStore';
+import type { StationService } from '../stationService';
+import type { RadioRecord } from '../types';
+import { silentLogger } from './fakeBroker';
+
+const station: RadioRecord = { key: 'zenite', name: 'Zenite FM', streaming: 'https://s/live' };
+
+function fakeService(overrides: Partial<StationService> = {}): jest.Mocked<StationService> {
+  return {
+    get: jest.fn(async () => station),
+    getStreamAddress: jest.fn(async () => 'https://s/trimmed'),
+    getCatalogueData: jest.fn(async () => [station]),
+    fillChildRadios: jest.fn(() => []),
+    ...overrides,
+  } as jest.Mocked<StationService>;
+}
+
+function setup({
+  service = fakeService(),
+  storage = createMemoryStorage() as KeyValueStorage,
+  getUniqueId = jest.fn(async () => 'dev-1'),
+} = {}) {
+  const logger = silentLogger();
+  const store = createRadioStore({
+    stationService: service,
+    storage,
+    device: { getUniqueId },
+    logger,
+  });
+  return { store, service, storage, getUniqueId, logger };
+}
+
+describe('getRadioData', () => {
+  it('fetches once with the device id and then answers from memory', async () => {
+    const { store, service, getUniqueId } = setup();
+    await expect(store.getState().getRadioData()).resolves.toBe(station);
+    await expect(store.getState().getRadioData()).resolves.toBe(station);
+    expect(service.get).toHaveBeenCalledTimes(1);
+    expect(service.get).toHaveBeenCalledWith(undefined, 'dev-1');
+    expect(getUniqueId).toHaveBeenCalledTimes(1);
+    expect(store.getState()).toMatchObject({ radioData: station, uniqueId: 'dev-1' });
+  });
+
+  it('fetches with an empty device id when the id cannot be read, and keeps uniqueId empty', async () => {
+    const { store, service, logger } = setup({
+      getUniqueId: jest.fn(async () => {
+        throw new Error('no id');
+      }),
+    });
+    await expect(store.getState().getRadioData()).resolves.toBe(station);
+    expect(service.get).toHaveBeenCalledWith(undefined, '');
+    expect(store.getState().uniqueId).toBe('');
+    expect(logger.error).toHaveBeenCalledWith(
+      expect.stringMatching(/^Error getting UUID from device - SysErr: /),
+    );
+  });
+
+  it('hands a fetch failure to the caller after a single attempt', async () => {
+    const failure = { message: 'down', status: 503 };
+    const service = fakeService({ get: jest.fn(async () => Promise.reject(failure)) });
+    const { store } = setup({ service });
+    await expect(store.getState().getRadioData()).rejects.toBe(failure);
+    expect(service.get).toHaveBeenCalledTimes(1);
+    expect(store.getState().uniqueId).toBe('dev-1');
+    expect(store.getState().radioData).toEqual({});
+  });
+
+  it('uses the key of the current station', async () => {
+    const { store, service } = setup();
+    store.getState().setCurrentRadio({ key: 'other' });
+    await store.getState().getRadioData();
+    expect(service.get).toHaveBeenCalledWith('other', 'dev-1');
+  });
+});
+
+describe('current station', () => {
+  it('remembers the record as JSON under current_radio', async () => {
+    const storage = createMemoryStorage();
+    const { store } = setup({ storage });
+    store.getState().setCurrentRadio(station);
+    await Promise.resolve();
+    expect(JSON.parse(storage.entries()[CURRENT_RADIO_KEY])).toEqual(station);
+    expect(store.getState().currentRadio).toBe(station);
+  });
+
+  it.each([
+    ['the same key leaves it', 'zenite', false],
+    ['another key sets it', 'other', true],
+  ])('loadingNewRadioData: %s', (_name, key, expected) => {
+    const { store } = setup();
+    store.getState().setCurrentRadio(station);
+    store.getState().radioDataLoaded();
+    store.getState().setCurrentRadio({ ...station, key });
+    expect(store.getState().loadingNewRadioData).toBe(expected);
+  });
+
+  it('ignores an absent record', () => {
+    const { store } = setup();
+    expect(() => store.getState().setCurrentRadio(undefined)).not.toThrow();
+    expect(store.getState().currentRadio).toEqual({});
+  });
+
+  it('keeps the new state when the write fails', () => {
+    const storage: KeyValueStorage = {
+      getItem: async () => null,
+      setItem: async () => Promise.reject(new Error('full')),
+      removeItem: async () => undefined,
+    };
+    const { store } = setup({ storage });
+    store.getState().setCurrentRadio(station);
+    store.getState().updateCurrentRadioDataFromServer({ key: 'zenite', name: 'New' });
+    expect(store.getState().currentRadio).toEqual({ key: 'zenite', name: 'New' });
+  });
+
+  it.each([
+    ['nothing stored', {}],
+    ['an empty text', { [CURRENT_RADIO_KEY]: '' }],
+    ['text that is not JSON', { [CURRENT_RADIO_KEY]: '{not json' }],
+    ['JSON null', { [CURRENT_RADIO_KEY]: 'null' }],
+  ])('getCurrentRadio completes with absent on %s', async (_name, initial) => {
+    const { store } = setup({ storage: createMemoryStorage(initial) });
+    await expect(store.getState().getCurrentRadio()).resolves.toBeUndefined();
+    expect(store.getState().currentRadio).toEqual({});
+  });
+
+  it('getCurrentRadio completes with absent when the read fails', async () => {
+    const storage: KeyValueStorage = {
+      getItem: async () => Promise.reject(new Error('locked')),
+      setItem: async () => undefined,
+      removeItem: async () => undefined,
+    };
+    const { store } = setup({ storage });
+    await expect(store.getState().getCurrentRadio()).resolves.toBeUndefined();
+  });
+
+  it('getCurrentRadio reads the remembered station back and makes it current', async () => {
+    const storage = createMemoryStorage({ [CURRENT_RADIO_KEY]: JSON.stringify(station) });
+    const { store } = setup({ storage });
+    await expect(store.getState().getCurrentRadio()).resolves.toEqual(station);
+    expect(store.getState().currentRadio).toEqual(station);
+  });
+
+  it('updateCurrentRadioDataFromServer leaves loadingNewRadioData as it is', async () => {
+    const storage = createMemoryStorage();
+    const { store } = setup({ storage });
+    store.getState().radioDataLoaded();
+    store.getState().updateCurrentRadioDataFromServer({ key: 'another' });
+    await Promise.resolve();
+    expect(store.getState().loadingNewRadioData).toBe(false);
+    expect(JSON.parse(storage.entries()[CURRENT_RADIO_KEY])).toEqual({ key: 'another' });
+  });
+});
+
+describe('getStreamAddress', () => {
+  it('writes the trimmed address into the record and makes it current', async () => {
+    const { store, service } = setup();
+    await store.getState().getRadioData();
+    const record: RadioRecord = { key: 'zenite', streaming: 'old' };
+    await expect(store.getState().getStreamAddress(record)).resolves.toBe('https://s/trimmed');
+    expect(service.getStreamAddress).toHaveBeenCalledWith('zenite', 'dev-1');
+    expect(record.streaming).toBe('https://s/trimmed');
+    expect(store.getState().currentRadio).toEqual({
+      key: 'zenite',
+      streaming: 'https://s/trimmed',
+    });
+  });
+});
+
+describe('getCatalogueData', () => {
+  it('reads the device id first, fetches once and keeps the list', async () => {
+    const { store, service, getUniqueId } = setup();
+    await expect(store.getState().getCatalogueData()).resolves.toEqual([station]);
+    await store.getState().getCatalogueData();
+    expect(service.getCatalogueData).toHaveBeenCalledTimes(1);
+    expect(getUniqueId).toHaveBeenCalledTimes(1);
+    expect(store.getState().uniqueId).toBe('dev-1');
+  });
+
+  it('fails with the device failure when the id cannot be read', async () => {
+    const failure = new Error('no id');
+    const { store, service } = setup({ getUniqueId: jest.fn(async () => Promise.reject(failure)) });
+    await expect(store.getState().getCatalogueData()).rejects.toBe(failure);
+    expect(service.getCatalogueData).not.toHaveBeenCalled();
+  });
+
+  it('logs and fails with an empty list when the service fails', async () => {
+    const service = fakeService({ getCatalogueData: jest.fn(async () => Promise.reject([])) });
+    const { store, logger } = setup({ service });
+    await expect(store.getState().getCatalogueData()).rejects.toEqual([]);
+    expect(logger.error).toHaveBeenCalledWith('Error getting radio catalogue data: []');
+  });
+});

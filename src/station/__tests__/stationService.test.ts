@@ -1,0 +1,183 @@
+import { createStationService } from '../stationService';
+import { createFakeBroker, silentLogger } from './fakeBroker';
+
+const settings = { app_key: 'APPKEY', share_link_base_url: 'https://share.test/' };
+
+const stationJson = {
+  id: 497,
+  key: 'zenite',
+  name: 'Zenite FM',
+  phone_number: '3133330000',
+  email: 'contato@zenite.test',
+  site: 'https://zenite.test',
+  image_logo_url: 'logo.png',
+  image_background_url: 'bg.png',
+  image_top_url: 'top.png',
+  admob_app_id_android: 'app-a',
+  admob_banner_android: 'banner-a',
+  admob_interstitial_android: 'inter-a',
+  admob_app_id_ios: 'app-i',
+  admob_banner_ios: 'banner-i',
+  admob_interstitial_ios: 'inter-i',
+  admob_interstitial_blocked: 0,
+  social_networks: [{ name: 'instagram', url: 'https://instagram.test/zenite' }],
+  xml_timeout: 20,
+  xml_link: 'https://zenite.test/now.xml',
+  xml_main_tag: 'musica',
+  xml_artist_tag: 'artista',
+  xml_title_tag: 'titulo',
+  xml_cover_tag: 'capa',
+  xml_next_main_tag: 'proxima',
+  xml_next_artist_tag: 'partista',
+  xml_next_title_tag: 'ptitulo',
+  city: 'Belo Horizonte',
+  state: 'MG',
+  custom_json_data: { url_vip_listener: 'https://vip.test' },
+  radios: [] as unknown[],
+};
+
+const child = (n: number) => ({
+  ...stationJson,
+  key: `child-${n}`,
+  name: `Child ${n}`,
+  link_up: `https://stream.test/child-${n}`,
+  radios: undefined,
+});
+
+function setup(
+  json: Record<string, unknown> = stationJson,
+  key = 'APPKEY',
+  url = 'https://stream.test/live\n',
+) {
+  const broker = createFakeBroker({
+    [`getStreamAddressJson/${key}/dev-1`]: { data: { url } },
+    [`getRadioJson/${key}`]: { data: json },
+  });
+  const logger = silentLogger();
+  const service = createStationService({ brokerClient: broker.client, settings, logger });
+  return { service, calls: broker.calls, logger };
+}
+
+describe('station service get', () => {
+  it.each([[''], [undefined]])(
+    'asks for the app key when the key is %p, stream first',
+    async (key) => {
+      const { service, calls } = setup();
+      const record = await service.get(key, 'dev-1');
+      expect(calls).toEqual(['getStreamAddressJson/APPKEY/dev-1', 'getRadioJson/APPKEY']);
+      expect(record.share_link).toBe('https://share.test/APPKEY');
+    },
+  );
+
+  it('builds the station record from both answers, keeping the stream address untrimmed', async () => {
+    const { service } = setup();
+    const record = await service.get('', 'dev-1');
+    expect(record).toMatchObject({
+      id: 497,
+      key: 'zenite',
+      streaming: 'https://stream.test/live\n',
+      images: { logo: 'logo.png', background: 'bg.png', topImage: 'top.png' },
+      admob: {
+        android: { app_id: 'app-a', banner: 'banner-a', interstitial: 'inter-a' },
+        ios: { app_id: 'app-i', banner: 'banner-i', interstitial: 'inter-i' },
+      },
+      social_networks: stationJson.social_networks,
+      xml: {
+        timeout: 20,
+        url: 'https://zenite.test/now.xml',
+        tags: {
+          current: { main: 'musica', artist: 'artista', title: 'titulo', cover: 'capa' },
+          next: { main: 'proxima', artist: 'partista', title: 'ptitulo', cover: '' },
+        },
+      },
+      city: 'Belo Horizonte',
+      state: 'MG',
+      radios: [],
+      custom_json: { url_vip_listener: 'https://vip.test' },
+    });
+  });
+
+  it.each([
+    [1, true],
+    ['1', false],
+    [0, false],
+    [true, false],
+    [undefined, false],
+  ])('admob_interstitial_blocked %p gives %p', async (value, expected) => {
+    const { service } = setup({ ...stationJson, admob_interstitial_blocked: value });
+    expect((await service.get('', 'dev-1')).admob_interstitial_blocked).toBe(expected);
+  });
+
+  it('builds child records in order from link_up, without topImage, with the parent share key', async () => {
+    const { service } = setup({ ...stationJson, radios: [child(1), child(2)] }, 'zenite');
+    const record = await service.get('zenite', 'dev-1');
+    expect(record.radios).toHaveLength(2);
+    expect(record.radios!.map((r) => [r.key, r.streaming, r.share_link, r.radios])).toEqual([
+      ['child-1', 'https://stream.test/child-1', 'https://share.test/zenite', []],
+      ['child-2', 'https://stream.test/child-2', 'https://share.test/zenite', []],
+    ]);
+    expect(record.radios![0].images).toEqual({ logo: 'logo.png', background: 'bg.png' });
+  });
+
+  it('fails with the building error when radios is not a list', async () => {
+    const { service } = setup({ ...stationJson, radios: { a: 1 } });
+    await expect(service.get('', 'dev-1')).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it('hands a failed stream request on unchanged and never asks for the station JSON', async () => {
+    const failure = { message: 'Request failed', status: 500, responseBody: { error: 'x' } };
+    const broker = createFakeBroker({ 'getStreamAddressJson/APPKEY/dev-1': { failure } });
+    const service = createStationService({
+      brokerClient: broker.client,
+      settings,
+      logger: silentLogger(),
+    });
+    await expect(service.get('', 'dev-1')).rejects.toBe(failure);
+    expect(broker.calls).toEqual(['getStreamAddressJson/APPKEY/dev-1']);
+  });
+});
+
+describe('station service getStreamAddress', () => {
+  it('completes with the address trimmed', async () => {
+    const { service } = setup(stationJson, 'zenite', '  https://stream.test/live\n');
+    await expect(service.getStreamAddress('zenite', 'dev-1')).resolves.toBe(
+      'https://stream.test/live',
+    );
+  });
+});
+
+describe('station service getCatalogueData', () => {
+  it('builds one catalogue record per entry with empty streaming and app-key share links', async () => {
+    const entry = { ...stationJson, key: 'cat-1', radios: [child(1)] };
+    const { service, calls } = setup({ ...stationJson, radios: [entry] });
+    const list = await service.getCatalogueData();
+    expect(calls).toEqual(['getRadioJson/APPKEY']);
+    expect(list).toHaveLength(1);
+    expect(list[0]).toMatchObject({
+      key: 'cat-1',
+      streaming: '',
+      share_link: 'https://share.test/APPKEY',
+      images: { logo: 'logo.png', background: 'bg.png', topImage: 'top.png' },
+    });
+    expect(list[0].radios!.map((r) => [r.key, r.share_link])).toEqual([
+      ['child-1', 'https://share.test/APPKEY'],
+    ]);
+  });
+
+  it('completes with an empty list for an empty catalogue', async () => {
+    const { service } = setup({ ...stationJson, radios: [] });
+    await expect(service.getCatalogueData()).resolves.toEqual([]);
+  });
+
+  it('logs and fails with an empty list when the request fails', async () => {
+    const broker = createFakeBroker({});
+    const logger = silentLogger();
+    const service = createStationService({ brokerClient: broker.client, settings, logger });
+    await expect(service.getCatalogueData()).rejects.toEqual([]);
+    expect(logger.error).toHaveBeenCalledWith(
+      expect.stringMatching(
+        /^Error getting radio catalogue data \(service\): \{"message":"no answer/,
+      ),
+    );
+  });
+});

@@ -1,0 +1,142 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { DevicePort, KeyValueStorage, Logger } from '../platform/types';
+import type { StationService } from './stationService';
+import type { RadioRecord } from './types';
+
+export const CURRENT_RADIO_KEY = 'current_radio';
+
+export type RadioState = {
+  /** The station record fetched in this process; once it has a `key` it is not fetched again. */
+  radioData: RadioRecord;
+  /** The station being played and shown. */
+  currentRadio: RadioRecord;
+  catalogueData: RadioRecord[];
+  /** True from a change of station until the home screen reports it started the station. */
+  loadingNewRadioData: boolean;
+  /** The device's unique identifier, read on first need; empty when unreadable. */
+  uniqueId: string;
+
+  getRadioData(): Promise<RadioRecord>;
+  setCurrentRadio(record: RadioRecord | undefined | null): void;
+  /** The remembered current station, or undefined; never fails. */
+  getCurrentRadio(): Promise<RadioRecord | undefined>;
+  radioDataLoaded(): void;
+  getStreamAddress(record: RadioRecord): Promise<string>;
+  getCatalogueData(): Promise<RadioRecord[]>;
+  updateCurrentRadioDataFromServer(record: RadioRecord): void;
+};
+
+export type RadioStore = StoreApi<RadioState>;
+
+export type RadioStoreDeps = {
+  stationService: StationService;
+  storage: KeyValueStorage;
+  device: Pick<DevicePort, 'getUniqueId'>;
+  logger: Logger;
+};
+
+export function createRadioStore({
+  stationService,
+  storage,
+  device,
+  logger,
+}: RadioStoreDeps): RadioStore {
+  // The record stays in memory even when it cannot be remembered.
+  const remember = (record: RadioRecord) => {
+    try {
+      storage.setItem(CURRENT_RADIO_KEY, JSON.stringify(record)).catch(() => undefined);
+    } catch {
+      // storage unavailable
+    }
+  };
+
+  return createStore<RadioState>()((set, get) => ({
+    radioData: {},
+    currentRadio: {},
+    catalogueData: [],
+    loadingNewRadioData: true,
+    uniqueId: '',
+
+    async getRadioData() {
+      const { radioData, currentRadio } = get();
+      if (radioData.key) return radioData;
+
+      let deviceId = get().uniqueId;
+      if (!deviceId) {
+        try {
+          deviceId = await device.getUniqueId();
+          set({ uniqueId: deviceId });
+        } catch (failure) {
+          logger.error(`Error getting UUID from device - SysErr: ${logger.serialize(failure)}`);
+          deviceId = '';
+        }
+      }
+      const record = await stationService.get(currentRadio.key, deviceId);
+      set({ radioData: record });
+      return record;
+    },
+
+    setCurrentRadio(record) {
+      if (!record) return;
+      if (record.key !== get().currentRadio.key) set({ loadingNewRadioData: true });
+      set({ currentRadio: record });
+      remember(record);
+    },
+
+    async getCurrentRadio() {
+      let text: string | null;
+      try {
+        text = await storage.getItem(CURRENT_RADIO_KEY);
+      } catch {
+        return undefined;
+      }
+      if (!text) return undefined;
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        return undefined;
+      }
+      // "null", a number or a list is no station record.
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
+      const record = parsed as RadioRecord;
+      set({ currentRadio: record });
+      return record;
+    },
+
+    radioDataLoaded() {
+      set({ loadingNewRadioData: false });
+    },
+
+    async getStreamAddress(record) {
+      const address = await stationService.getStreamAddress(record.key, get().uniqueId);
+      record.streaming = address;
+      // A copy, so that observers of `currentRadio` see a change even for the same record.
+      get().setCurrentRadio({ ...record });
+      return address;
+    },
+
+    async getCatalogueData() {
+      const { catalogueData } = get();
+      if (catalogueData.length > 0) return catalogueData;
+      if (!get().uniqueId) {
+        const deviceId = await device.getUniqueId();
+        set({ uniqueId: deviceId });
+      }
+      try {
+        const list = await stationService.getCatalogueData();
+        set({ catalogueData: list });
+        return list;
+      } catch (failure) {
+        logger.error(`Error getting radio catalogue data: ${logger.serialize(failure)}`);
+        throw [] as RadioRecord[];
+      }
+    },
+
+    updateCurrentRadioDataFromServer(record) {
+      remember(record);
+      set({ currentRadio: record });
+    },
+  }));
+}
