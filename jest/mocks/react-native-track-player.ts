@@ -5,7 +5,52 @@
  */
 import type { AddTrack, Track } from 'react-native-track-player';
 
-export * from 'react-native-track-player/lib/src/constants';
+// The string constants are the library's own; the numeric ones come from the native module in
+// the library, so they are numbered here.
+export * from 'react-native-track-player/lib/src/constants/AndroidAudioContentType';
+export * from 'react-native-track-player/lib/src/constants/AppKilledPlaybackBehavior';
+export * from 'react-native-track-player/lib/src/constants/Event';
+export * from 'react-native-track-player/lib/src/constants/IOSCategory';
+export * from 'react-native-track-player/lib/src/constants/IOSCategoryMode';
+export * from 'react-native-track-player/lib/src/constants/IOSCategoryOptions';
+export * from 'react-native-track-player/lib/src/constants/State';
+export * from 'react-native-track-player/lib/src/constants/TrackType';
+
+export enum Capability {
+  Play = 1,
+  PlayFromId,
+  PlayFromSearch,
+  Pause,
+  Stop,
+  SeekTo,
+  Skip,
+  SkipToNext,
+  SkipToPrevious,
+  JumpForward,
+  JumpBackward,
+  SetRating,
+  Like,
+  Dislike,
+  Bookmark,
+}
+export enum RepeatMode {
+  Off,
+  Track,
+  Queue,
+}
+export enum RatingType {
+  Heart,
+  ThumbsUpDown,
+  ThreeStars,
+  FourStars,
+  FiveStars,
+  Percentage,
+}
+export enum PitchAlgorithm {
+  Linear,
+  Music,
+  Voice,
+}
 
 type Listener = (payload: unknown) => void;
 

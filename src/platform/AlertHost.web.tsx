@@ -28,6 +28,9 @@ export function AlertHost({ queue = alertQueue }: { queue?: AlertQueue }) {
     >
       <View style={styles.backdrop}>
         <View
+          // Makes the dialog itself an element that assistive queries find; the browser build
+          // ignores the prop and exposes the role as the DOM does.
+          accessible
           role="alertdialog"
           aria-modal
           aria-labelledby={titleId}

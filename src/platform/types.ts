@@ -163,3 +163,39 @@ export interface AudioEngine {
     handler: (payload: EngineEventPayload[E]) => void,
   ): { remove(): void };
 }
+
+// ---- ads ----------------------------------------------------------------------------------
+
+/** Banner sizes, named as the ads SDK names them. */
+export enum BANNER_SIZE {
+  BANNER = 'BANNER',
+  LARGE_BANNER = 'LARGE_BANNER',
+  MEDIUM_RECTANGLE = 'MEDIUM_RECTANGLE',
+  ANCHORED_ADAPTIVE_BANNER = 'ANCHORED_ADAPTIVE_BANNER',
+}
+
+export type AdBannerProps = {
+  unitId: string;
+  size: BANNER_SIZE;
+  onFailedToLoad(error: unknown): void;
+};
+
+export type InterstitialEvent =
+  { type: 'loaded' } | { type: 'opened' } | { type: 'closed' } | { type: 'error'; error: unknown };
+
+/** One full-screen ad: loaded once, shown at most once. */
+export interface InterstitialAdPort {
+  load(): void;
+  /** Rejects when the ad cannot be shown (not loaded, already shown). */
+  show(): Promise<void>;
+  /** Returns the unsubscribe function. */
+  subscribe(listener: (event: InterstitialEvent) => void): () => void;
+}
+
+export interface AdsPort {
+  /** A banner of a unit and size; `onFailedToLoad` reports a load failure. */
+  Banner: import('react').ComponentType<AdBannerProps>;
+  createInterstitial(unitId: string): InterstitialAdPort;
+  /** Rendered once at the root; where the platform draws ads itself it renders nothing. */
+  Host: import('react').ComponentType;
+}

@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AlertHost } from '../AlertHost.web';
+import { createAlertQueue } from '../alertQueue';
+
+function setup() {
+  const queue = createAlertQueue();
+  render(<AlertHost queue={queue} />);
+  return queue;
+}
+
+describe('web AlertHost', () => {
+  it('shows nothing while no alert is queued', () => {
+    setup();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('shows the alert as a dialog named by its title, with its message and buttons', () => {
+    const queue = setup();
+    const onClose = jest.fn();
+    act(() =>
+      queue.show('Atenção', 'Não foi possível carregar a rádio.', [
+        { text: 'Fechar', onPress: onClose },
+      ]),
+    );
+
+    const dialog = screen.getByRole('alertdialog', { name: 'Atenção' });
+    expect(dialog.props['aria-modal']).toBe(true);
+    expect(screen.getByText('Não foi possível carregar a rádio.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('offers one "OK" button when given none', () => {
+    const queue = setup();
+    act(() => queue.show('Sucesso'));
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('runs only the pressed button of several', () => {
+    const queue = setup();
+    const cancel = jest.fn();
+    const confirm = jest.fn();
+    act(() =>
+      queue.show('Sair', 'Deseja fechar o aplicativo?', [
+        { text: 'Não', style: 'cancel', onPress: cancel },
+        { text: 'Sim', onPress: confirm },
+      ]),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(cancel).not.toHaveBeenCalled();
+  });
+
+  it('queues alerts and shows them one after another', () => {
+    const queue = setup();
+    act(() => {
+      queue.show('Primeiro', 'um');
+      queue.show('Segundo', 'dois');
+    });
+    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
+    expect(screen.getByRole('alertdialog', { name: 'Primeiro' })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByRole('alertdialog', { name: 'Segundo' })).toBeOnTheScreen();
+    expect(screen.getByText('dois')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('shows an alert raised by a button action after the current one closes', () => {
+    const queue = setup();
+    act(() =>
+      queue.show('Aviso', 'Voto não computado', [
+        { text: 'Ok', onPress: () => queue.show('Depois', 'seguinte') },
+      ]),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    expect(screen.getByRole('alertdialog', { name: 'Depois' })).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,29 @@
+/** @jest-environment jsdom */
+import { isAppClosed } from '../appClosed';
+import { createWebAppExit } from '../appExit.web';
+
+describe('web app exit', () => {
+  it('replaces the page with the closed notice and silences audio, now and later', () => {
+    const pause = jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+    document.body.innerHTML =
+      '<div id="root"><p>Tocando agora</p><audio src="x.mp3"></audio></div>';
+    const audio = document.querySelector('audio')!;
+
+    createWebAppExit(document).exitApp();
+
+    expect(isAppClosed()).toBe(true);
+    const main = document.querySelector('[role="main"]')!;
+    expect(main.textContent).toBe('O aplicativo foi fechado.');
+    expect(document.getElementById('root')!.style.display).toBe('none');
+    expect(pause.mock.contexts).toContain(audio);
+
+    // The engine trying to play again is stopped at once.
+    pause.mockClear();
+    audio.dispatchEvent(new Event('play'));
+    expect(pause.mock.contexts).toContain(audio);
+
+    // Closing twice shows one notice.
+    createWebAppExit(document).exitApp();
+    expect(document.querySelectorAll('[role="main"]')).toHaveLength(1);
+  });
+});

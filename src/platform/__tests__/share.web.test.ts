@@ -1,0 +1,73 @@
+/** @jest-environment jsdom */
+import { COPIED_MESSAGE, createWebShare } from '../share.web';
+
+const content = {
+  message: 'Ouça a Zenite FM',
+  title: 'Zenite FM',
+  url: 'https://zenite.example/app',
+};
+
+function abortError() {
+  const e = new Error('cancelled');
+  e.name = 'AbortError';
+  return e;
+}
+
+describe('web share', () => {
+  it('uses the browser share sheet where there is one', async () => {
+    const nav = {
+      share: jest.fn().mockResolvedValue(undefined),
+      clipboard: { writeText: jest.fn() },
+    };
+    const notify = { show: jest.fn() };
+    await createWebShare(() => nav as never, notify).share(content);
+    expect(nav.share).toHaveBeenCalledWith({
+      title: 'Zenite FM',
+      text: 'Ouça a Zenite FM',
+      url: content.url,
+    });
+    expect(nav.clipboard.writeText).not.toHaveBeenCalled();
+    expect(notify.show).not.toHaveBeenCalled();
+  });
+
+  it('does nothing more when the listener cancels the share sheet', async () => {
+    const nav = {
+      share: jest.fn().mockRejectedValue(abortError()),
+      clipboard: { writeText: jest.fn() },
+    };
+    const notify = { show: jest.fn() };
+    await createWebShare(() => nav as never, notify).share(content);
+    expect(nav.clipboard.writeText).not.toHaveBeenCalled();
+    expect(notify.show).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['there is no share sheet', undefined],
+    ['the share sheet refuses', jest.fn().mockRejectedValue(new Error('NotAllowedError'))],
+  ])('copies the text with its link when %s, and says so', async (_case, shareFn) => {
+    const nav = {
+      share: shareFn,
+      clipboard: { writeText: jest.fn().mockResolvedValue(undefined) },
+    };
+    const notify = { show: jest.fn() };
+    await createWebShare(() => nav as never, notify).share(content);
+    expect(nav.clipboard.writeText).toHaveBeenCalledWith(
+      'Ouça a Zenite FM\nhttps://zenite.example/app',
+    );
+    expect(notify.show).toHaveBeenCalledWith(expect.any(String), COPIED_MESSAGE);
+  });
+
+  it.each([
+    [
+      'the clipboard is refused',
+      { clipboard: { writeText: jest.fn().mockRejectedValue(new Error('denied')) } },
+    ],
+    ['the browser has neither', {}],
+  ])('resolves quietly when %s', async (_case, nav) => {
+    const notify = { show: jest.fn() };
+    await expect(
+      createWebShare(() => nav as never, notify).share(content),
+    ).resolves.toBeUndefined();
+    expect(notify.show).not.toHaveBeenCalled();
+  });
+});
