@@ -1,0 +1,145 @@
+import TrackPlayer, {
+  AndroidAudioContentType,
+  AppKilledPlaybackBehavior,
+  Capability,
+  Event,
+  IOSCategory,
+  IOSCategoryMode,
+  State,
+  TrackType,
+} from 'react-native-track-player';
+
+import { __emit, __reset } from '../../../jest/mocks/react-native-track-player';
+import { audioEngine } from '../audioEngine.native';
+import { ENGINE_EVENT, ENGINE_STATE } from '../types';
+
+const track = {
+  id: 'zenite',
+  url: 'http://127.0.0.1/stream.mp3',
+  title: 'Zenite FM',
+  album: '',
+  artist: 'Zenite FM',
+  artwork: 'http://127.0.0.1/logo.png',
+};
+
+beforeEach(() => __reset());
+
+describe('track-player audio engine', () => {
+  it('sets the player up for spoken content with interruptions handled by the player', async () => {
+    await audioEngine.setupEngine();
+    expect(TrackPlayer.setupPlayer).toHaveBeenCalledWith({
+      autoHandleInterruptions: true,
+      iosCategory: IOSCategory.Playback,
+      iosCategoryMode: IOSCategoryMode.SpokenAudio,
+      androidAudioContentType: AndroidAudioContentType.Speech,
+    });
+  });
+
+  it('offers only play, play from id, play from search and pause, and stops when the app is killed', async () => {
+    await audioEngine.setEngineOptions();
+    expect(TrackPlayer.updateOptions).toHaveBeenCalledWith({
+      capabilities: [
+        Capability.Play,
+        Capability.PlayFromId,
+        Capability.PlayFromSearch,
+        Capability.Pause,
+      ],
+      android: {
+        appKilledPlaybackBehavior: AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification,
+        alwaysPauseOnInterruption: true,
+      },
+    });
+  });
+
+  it('queues a default-kind track; after a reset the added track is active at index 0', async () => {
+    await audioEngine.addTrack({ ...track, id: 'old' });
+    await audioEngine.resetQueue();
+    await expect(audioEngine.activeTrackIndex()).resolves.toBeUndefined();
+    await audioEngine.addTrack(track);
+    expect(TrackPlayer.add).toHaveBeenLastCalledWith({ ...track, type: TrackType.Default });
+    await expect(audioEngine.activeTrackIndex()).resolves.toBe(0);
+  });
+
+  it.each([
+    [
+      { title: 'Zenite FM', artist: 'Zenite FM', artwork: 'a.png', liveStream: true },
+      { isLiveStream: true },
+    ],
+    [{ title: 'Canção', artist: 'Artista', artwork: 'c.jpg', liveStream: false }, {}],
+  ])('shows %j on the lock screen', async (meta, flag) => {
+    await audioEngine.setNowPlaying(meta);
+    expect(TrackPlayer.updateNowPlayingMetadata).toHaveBeenCalledWith({
+      title: meta.title,
+      artist: meta.artist,
+      artwork: meta.artwork,
+      ...flag,
+    });
+  });
+
+  it('maps autoplay, position and seeking onto the player', async () => {
+    (TrackPlayer.getProgress as jest.Mock).mockResolvedValueOnce({
+      position: 12,
+      duration: 300,
+      buffered: 40,
+    });
+    await audioEngine.setAutoPlay(true);
+    await audioEngine.seekToPosition(42);
+    expect(TrackPlayer.setPlayWhenReady).toHaveBeenCalledWith(true);
+    expect(TrackPlayer.seekTo).toHaveBeenCalledWith(42);
+    await expect(audioEngine.getPosition()).resolves.toEqual({ position: 12, duration: 300 });
+  });
+
+  it('registers the service through the player', async () => {
+    const service = jest.fn(async () => {});
+    audioEngine.registerBackgroundHandler(service);
+    const factory = (TrackPlayer.registerPlaybackService as jest.Mock).mock.calls[0][0];
+    expect(factory()).toBe(service);
+  });
+
+  it.each([
+    [ENGINE_EVENT.PLAY_REQUESTED, Event.RemotePlay, undefined, undefined],
+    [ENGINE_EVENT.PAUSE_REQUESTED, Event.RemotePause, undefined, undefined],
+    [ENGINE_EVENT.STOP_REQUESTED, Event.RemoteStop, undefined, undefined],
+    [ENGINE_EVENT.QUEUE_ENDED, Event.PlaybackQueueEnded, { track: 0, position: 3 }, undefined],
+    [
+      ENGINE_EVENT.PLAYBACK_FAILED,
+      Event.PlaybackError,
+      { code: 'x', message: 'lost' },
+      { message: 'lost' },
+    ],
+    [
+      ENGINE_EVENT.ACTIVE_TRACK_CHANGED,
+      Event.PlaybackActiveTrackChanged,
+      { index: 0, track, lastPosition: 0 },
+      { id: 'zenite', index: 0 },
+    ],
+    [ENGINE_EVENT.ACTIVE_TRACK_CHANGED, Event.PlaybackActiveTrackChanged, { lastPosition: 0 }, {}],
+  ])('%s comes from %s', (event, playerEvent, payload, expected) => {
+    const handler = jest.fn();
+    const subscription = audioEngine.subscribeEngineEvent(event, handler);
+    __emit(playerEvent, payload);
+    __emit(Event.RemoteDuck, { paused: true });
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(handler.mock.calls[0][0] ?? {}).toEqual(expected ?? {});
+    subscription.remove();
+    __emit(playerEvent, payload);
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [State.None, ENGINE_STATE.NONE],
+    [State.Ready, ENGINE_STATE.READY],
+    [State.Loading, ENGINE_STATE.LOADING],
+    [State.Buffering, ENGINE_STATE.BUFFERING],
+    [State.Playing, ENGINE_STATE.PLAYING],
+    [State.Paused, ENGINE_STATE.PAUSED],
+    [State.Stopped, ENGINE_STATE.STOPPED],
+    [State.Error, ENGINE_STATE.ERROR],
+    [State.Ended, 'ended'],
+  ])('the player state %s reads as %s', (playerState, engineState) => {
+    const handler = jest.fn();
+    audioEngine.subscribeEngineEvent(ENGINE_EVENT.STATE_CHANGED, handler);
+    __emit(Event.PlaybackState, { state: playerState });
+    expect(handler).toHaveBeenCalledWith({ state: engineState });
+  });
+});

@@ -1,0 +1,247 @@
+import { createEventChannel, EVENT_SHOW_MODAL_FROM_SIDE_MENU } from '../../platform/events';
+import { ENGINE_EVENT, ENGINE_STATE, type AlertButton } from '../../platform/types';
+import { createPlayerStore, DELAYED_START_MS, NOTHING_TO_PLAY_MESSAGE } from '../playerStore';
+import { FakeAudioEngine, memoryLogger } from '../testing/fakeAudioEngine';
+import { EMPTY_TRACK, PLAYER_STATE } from '../types';
+
+const live = {
+  id: 'zenite',
+  url: 'http://127.0.0.1/stream.mp3',
+  title: 'Zenite FM',
+  album: '',
+  artist: 'Zenite FM',
+  artwork: 'http://127.0.0.1/logo.png',
+};
+const episode = { ...live, id: 'podcast-12', url: 'http://127.0.0.1/ep12.mp3', title: 'Ep. 12' };
+
+function setup() {
+  const engine = new FakeAudioEngine();
+  const alerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
+  const alert = {
+    show: (title: string, message?: string, buttons?: AlertButton[]) =>
+      void alerts.push({ title, message, buttons }),
+  };
+  const events = createEventChannel();
+  const logger = memoryLogger();
+  const store = createPlayerStore({ audioEngine: engine, alert, events, logger });
+  store.getState().start();
+  return { engine, alerts, events, logger, store, state: () => store.getState() };
+}
+
+const flush = () =>
+  new Promise<void>((resolve) =>
+    jest.requireActual<typeof globalThis>('timers').setImmediate(resolve),
+  );
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('setPlayingTrack', () => {
+  it('sets the engine up once, queues the track with its options and asks for autoplay', async () => {
+    const { engine, state, logger } = setup();
+    await state().setPlayingTrack(live);
+    await state().setPlayingTrack(live);
+
+    expect(engine.count('setupEngine')).toBe(1);
+    expect(state().playerInitialized).toBe(true);
+    expect(engine.queue).toEqual([live]);
+    expect(engine.calls.slice(-5)).toEqual([
+      'activeTrackIndex',
+      'resetQueue',
+      'addTrack',
+      'setEngineOptions',
+      'setAutoPlay',
+    ]);
+    expect(state().getPlayingTrack).toEqual(live);
+    expect(state().playerState).toBe(PLAYER_STATE.CONNECTING);
+    expect(logger.lines).toContain('#=APP=> setPlayingTrack playerInitialized: false');
+    expect(logger.lines).toContain('#=APP=> setPlayingTrack cTrack: 0');
+  });
+
+  it('empties the queue first, so only the new track remains at index 0', async () => {
+    const { engine, state } = setup();
+    await state().setPlayingTrack(live);
+    await state().setPlayingTrack(episode);
+    expect(engine.queue).toEqual([episode]);
+    await expect(engine.activeTrackIndex()).resolves.toBe(0);
+    expect(state().getPlayingTrack).toEqual(episode);
+  });
+
+  it('hands an engine refusal to the caller and keeps its state', async () => {
+    const { engine, state, store } = setup();
+    store.setState({ playerState: PLAYER_STATE.PLAYING });
+    const refusal = new Error('setup refused');
+    engine.failures.setupEngine = refusal;
+
+    await expect(state().setPlayingTrack(live)).rejects.toBe(refusal);
+    expect(state().playerInitialized).toBe(false);
+    expect(state().getPlayingTrack).toBe(EMPTY_TRACK);
+    expect(state().playerState).toBe(PLAYER_STATE.PLAYING);
+
+    delete engine.failures.setupEngine;
+    engine.failures.addTrack = new Error('bad track');
+    await expect(state().setPlayingTrack(live)).rejects.toThrow('bad track');
+    expect(state().playerInitialized).toBe(true);
+    expect(state().getPlayingTrack).toBe(EMPTY_TRACK);
+  });
+});
+
+describe('play', () => {
+  it('with nothing to play shows the alert, whose "Fechar" posts the side-menu event', async () => {
+    const { state, alerts, events } = setup();
+    const posted = jest.fn();
+    events.on(EVENT_SHOW_MODAL_FROM_SIDE_MENU, posted);
+
+    await state().play();
+    expect(alerts).toEqual([
+      {
+        title: 'Atenção',
+        message: NOTHING_TO_PLAY_MESSAGE,
+        buttons: [expect.objectContaining({ text: 'Fechar' })],
+      },
+    ]);
+    expect(posted).not.toHaveBeenCalled();
+    alerts[0].buttons![0].onPress!();
+    expect(posted).toHaveBeenCalledTimes(1);
+  });
+
+  it('sets CONNECTING at once and starts the engine 5000 ms later, even after a pause', async () => {
+    const { engine, state } = setup();
+    await state().setPlayingTrack(live);
+    engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PLAYING });
+    state().stop();
+    engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PAUSED });
+    expect(state().playerState).toBe(PLAYER_STATE.STOPPED);
+
+    await state().play();
+    expect(state().playerState).toBe(PLAYER_STATE.CONNECTING);
+    state().stop();
+    jest.advanceTimersByTime(DELAYED_START_MS - 1);
+    expect(engine.count('startPlayback')).toBe(0);
+    jest.advanceTimersByTime(1);
+    expect(engine.count('startPlayback')).toBe(1);
+  });
+
+  it('starts at once on a remote play', async () => {
+    const { engine, state } = setup();
+    await state().setPlayingTrack(live);
+    engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PAUSED });
+    engine.emit(ENGINE_EVENT.PLAY_REQUESTED);
+    await flush();
+    expect(engine.count('startPlayback')).toBe(1);
+    expect(state().playerState).toBe(PLAYER_STATE.CONNECTING);
+  });
+
+  it('loads the remembered track anew when the engine queue is empty', async () => {
+    const { engine, state } = setup();
+    await state().setPlayingTrack(live);
+    engine.queue = [];
+    await state().play();
+    expect(engine.queue).toEqual([live]);
+    expect(engine.count('addTrack')).toBe(2);
+    jest.advanceTimersByTime(DELAYED_START_MS);
+    expect(engine.count('startPlayback')).toBe(0);
+  });
+});
+
+describe('engine events', () => {
+  it.each([
+    [ENGINE_STATE.PLAYING, PLAYER_STATE.CONNECTING, PLAYER_STATE.PLAYING, '#=APP=> STATE PLAYING'],
+    [ENGINE_STATE.PAUSED, PLAYER_STATE.PLAYING, PLAYER_STATE.STOPPED, '#=APP=> STATE PAUSED'],
+    [ENGINE_STATE.PAUSED, PLAYER_STATE.CONNECTING, PLAYER_STATE.CONNECTING, '#=APP=> STATE PAUSED'],
+    [ENGINE_STATE.STOPPED, PLAYER_STATE.PLAYING, PLAYER_STATE.STOPPED, '#=APP=> STATE STOPPED'],
+    [
+      ENGINE_STATE.STOPPED,
+      PLAYER_STATE.CONNECTING,
+      PLAYER_STATE.CONNECTING,
+      '#=APP=> STATE STOPPED',
+    ],
+    [
+      ENGINE_STATE.BUFFERING,
+      PLAYER_STATE.PLAYING,
+      PLAYER_STATE.CONNECTING,
+      '#=APP=> STATE BUFERING',
+    ],
+    [
+      ENGINE_STATE.LOADING,
+      PLAYER_STATE.STOPPED,
+      PLAYER_STATE.CONNECTING,
+      '#=APP=> STATE CONNECTING',
+    ],
+    [ENGINE_STATE.NONE, PLAYER_STATE.PLAYING, PLAYER_STATE.CONNECTING, '#=APP=> STATE NONE'],
+    [ENGINE_STATE.READY, PLAYER_STATE.ERROR, PLAYER_STATE.CONNECTING, '#=APP=> STATE READY'],
+    [ENGINE_STATE.ERROR, PLAYER_STATE.PLAYING, PLAYER_STATE.ERROR, '#=APP=> STATE ERROR'],
+    ['ended', PLAYER_STATE.PLAYING, PLAYER_STATE.CONNECTING, undefined],
+  ])('%s while %s gives %s', (engineState, before, after, line) => {
+    const { engine, state, store, logger } = setup();
+    store.setState({ playerState: before });
+    engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: engineState });
+    expect(state().playerState).toBe(after);
+    if (line) expect(logger.lines).toContain(line);
+    else expect(logger.lines.filter((l) => l.startsWith('#=APP=> STATE'))).toEqual([]);
+  });
+
+  it('offers play after a browser refused to start without a gesture, even while connecting', () => {
+    const { engine, state } = setup();
+    engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PAUSED, autoplayRefused: true });
+    expect(state().playerState).toBe(PLAYER_STATE.STOPPED);
+  });
+
+  it('a playback failure gives ERROR and pauses the engine; the next play resumes the track', async () => {
+    const { engine, state, logger } = setup();
+    await state().setPlayingTrack(live);
+    engine.emit(ENGINE_EVENT.PLAYBACK_FAILED, { message: 'network' });
+    expect(state().playerState).toBe(PLAYER_STATE.ERROR);
+    expect(engine.count('pausePlayback')).toBe(1);
+    expect(logger.lines.some((l) => l.includes('PLAYBACK_FAILED'))).toBe(true);
+
+    await state().play();
+    jest.advanceTimersByTime(DELAYED_START_MS);
+    expect(engine.count('startPlayback')).toBe(1);
+    expect(engine.queue).toEqual([live]);
+  });
+
+  it('a remote pause pauses; every event is logged; dispose ends the subscriptions', () => {
+    const { engine, state, logger } = setup();
+    engine.emit(ENGINE_EVENT.PAUSE_REQUESTED);
+    engine.emit(ENGINE_EVENT.ACTIVE_TRACK_CHANGED, { id: 'zenite', index: 0 });
+    expect(engine.count('pausePlayback')).toBe(1);
+    expect(logger.lines.filter((l) => l.startsWith('#=APP=> engine event:'))).toEqual([
+      '#=APP=> engine event: {"event":"PAUSE_REQUESTED"}',
+      '#=APP=> engine event: {"event":"ACTIVE_TRACK_CHANGED","payload":{"id":"zenite","index":0}}',
+    ]);
+
+    state().dispose();
+    engine.emit(ENGINE_EVENT.PAUSE_REQUESTED);
+    engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PLAYING });
+    expect(engine.count('pausePlayback')).toBe(1);
+    expect(state().playerState).toBe(PLAYER_STATE.CONNECTING);
+  });
+});
+
+describe('clear and metadata', () => {
+  it('clear forgets the track and empties the engine; a play then shows the alert', async () => {
+    const { engine, state, alerts } = setup();
+    await state().setPlayingTrack(live);
+    await state().clear();
+    expect(state().getPlayingTrack).toBe(EMPTY_TRACK);
+    expect(engine.calls.slice(-2)).toEqual(['stopPlayback', 'resetQueue']);
+    expect(engine.queue).toEqual([]);
+    await state().play();
+    expect(alerts.map((a) => a.title)).toEqual(['Atenção']);
+  });
+
+  it('changeMusicMetadata shows the song without the live-stream flag', async () => {
+    const { engine, state } = setup();
+    state().changeMusicMetadata('Artista', 'Canção', 'http://127.0.0.1/cover.jpg');
+    await flush();
+    expect(engine.nowPlaying).toEqual([
+      {
+        title: 'Canção',
+        artist: 'Artista',
+        artwork: 'http://127.0.0.1/cover.jpg',
+        liveStream: false,
+      },
+    ]);
+  });
+});
