@@ -1,4 +1,5 @@
 import { APP_CLOSED_TEXT, isAppClosed, markAppClosed } from './appClosed';
+import { audioEngine } from './audioEngine';
 import type { AppExitPort } from './types';
 
 function silence(media: HTMLMediaElement) {
@@ -25,15 +26,22 @@ function showClosedNotice(doc: Document) {
 }
 
 /**
- * A page cannot close its own tab, so closing shows the closed notice in place of the app and
- * silences every audio element; a media element that starts again afterwards is paused at once.
+ * A page cannot close its own tab, so closing shows the closed notice in place of the app, stops
+ * the audio engine (whose element lives outside the page) and silences every media element on the
+ * page; one that starts again afterwards is paused at once.
  */
-export function createWebAppExit(target?: Document): AppExitPort {
+export function createWebAppExit(
+  target?: Document,
+  stopAudio: () => Promise<void> = () => audioEngine.stopPlayback(),
+): AppExitPort {
   return {
     exitApp() {
       if (isAppClosed()) return;
       const doc = target ?? document;
       markAppClosed();
+      stopAudio().catch(() => {
+        // nothing was playing
+      });
       doc.querySelectorAll('audio, video').forEach((m) => silence(m as HTMLMediaElement));
       // 'play' does not bubble, but the capture phase still sees it for any element on the page.
       doc.addEventListener(

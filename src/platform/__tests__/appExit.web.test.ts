@@ -2,6 +2,8 @@
 import { isAppClosed } from '../appClosed';
 import { createWebAppExit } from '../appExit.web';
 
+jest.mock('../audioEngine', () => ({ audioEngine: {} }));
+
 describe('web app exit', () => {
   it('replaces the page with the closed notice and silences audio, now and later', () => {
     const pause = jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
@@ -9,9 +11,11 @@ describe('web app exit', () => {
       '<div id="root"><p>Tocando agora</p><audio src="x.mp3"></audio></div>';
     const audio = document.querySelector('audio')!;
 
-    createWebAppExit(document).exitApp();
+    const stopAudio = jest.fn().mockResolvedValue(undefined);
+    createWebAppExit(document, stopAudio).exitApp();
 
     expect(isAppClosed()).toBe(true);
+    expect(stopAudio).toHaveBeenCalledTimes(1);
     const main = document.querySelector('[role="main"]')!;
     expect(main.textContent).toBe('O aplicativo foi fechado.');
     expect(document.getElementById('root')!.style.display).toBe('none');
@@ -23,7 +27,8 @@ describe('web app exit', () => {
     expect(pause.mock.contexts).toContain(audio);
 
     // Closing twice shows one notice.
-    createWebAppExit(document).exitApp();
+    createWebAppExit(document, stopAudio).exitApp();
+    expect(stopAudio).toHaveBeenCalledTimes(1);
     expect(document.querySelectorAll('[role="main"]')).toHaveLength(1);
   });
 });
