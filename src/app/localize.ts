@@ -1,6 +1,7 @@
-import { getLocales } from 'expo-localization';
 import { I18n } from 'i18n-js';
 
+import { device } from '../platform/device';
+import { logger } from '../platform/log';
 import type { Logger } from '../platform/types';
 import { en } from './translations/en';
 import { pt } from './translations/pt';
@@ -107,7 +108,8 @@ export function createLocalizer({
 }
 
 export const localizer: Localizer = createLocalizer({
-  getPreferredLanguages: () => getLocales().map((locale) => locale.languageTag),
+  getPreferredLanguages: () => device.getPreferredLanguages(),
+  logger,
 });
 
 export const translate = (key: string, values?: TranslationValues): string =>

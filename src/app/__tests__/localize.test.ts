@@ -1,6 +1,17 @@
-import { chooseLanguage, createLocalizer, type TranslationTables } from '../localize';
+import {
+  chooseLanguage,
+  createLocalizer,
+  localizer,
+  translate,
+  type TranslationTables,
+} from '../localize';
 import { en } from '../translations/en';
 import { pt } from '../translations/pt';
+
+// Only the process localizer reads the device port (jest hoists this above the imports).
+jest.mock('../../platform/device', () => ({
+  device: { getPreferredLanguages: () => ['es-AR', 'pt-BR'] },
+}));
 
 function localizerFor(languages: string[]) {
   const warnings: string[] = [];
@@ -122,5 +133,12 @@ describe('the built-in tables', () => {
     for (const table of [pt, en]) {
       for (const text of Object.values(table)) expect(text.trim()).not.toBe('');
     }
+  });
+});
+
+describe('the process localizer', () => {
+  it('takes the languages from the device port', () => {
+    expect(localizer.getCurrentLanguage()).toBe('pt');
+    expect(translate('_ATENCAO_')).toBe('Aviso');
   });
 });
