@@ -5,6 +5,7 @@ import { createStore } from 'zustand/vanilla';
 
 import {
   BANNER_SIZE,
+  type AdBannerProps,
   type AdsPort,
   type InterstitialAdPort,
   type InterstitialEvent,
@@ -72,7 +73,7 @@ function createInterstitial(unitId: string): InterstitialAdPort {
   };
 }
 
-function Banner({ unitId, size, onFailedToLoad }: Parameters<AdsPort['Banner']>[0]) {
+function Banner({ unitId, size, onFailedToLoad }: AdBannerProps) {
   const failed = unusable(unitId);
   useEffect(() => {
     if (failed) onFailedToLoad({ code: 'no-fill', message: `no ad for "${unitId}"` });

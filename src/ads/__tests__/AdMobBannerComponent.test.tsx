@@ -1,0 +1,73 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { BannerAd } from 'react-native-google-mobile-ads';
+
+import { AppServicesContext, type AppServices } from '../../app/AppServices';
+import { BANNER_SIZE } from '../../platform/types';
+import { AdMobBannerComponent } from '../AdMobBannerComponent';
+import { AdMobStoreContext } from '../AdMobProvider';
+import { createAdMobStore } from '../admobStore';
+
+const mockBanner = BannerAd as unknown as typeof BannerAd & {
+  __fail(unitId: string, error: unknown): void;
+  __reset(): void;
+};
+
+function setup(banner: string | undefined, started = true) {
+  const logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), serialize: JSON.stringify };
+  const store = createAdMobStore({ platformOS: 'ios', logger });
+  if (started) store.getState().start({ ios: { banner, interstitial: 'i' } }, {});
+  const services = { logger } as unknown as AppServices;
+  const view = (ui: React.ReactElement) => (
+    <AppServicesContext.Provider value={services}>
+      <AdMobStoreContext.Provider value={store}>{ui}</AdMobStoreContext.Provider>
+    </AppServicesContext.Provider>
+  );
+  return { logger, store, view };
+}
+
+afterEach(() => mockBanner.__reset());
+
+describe('AdMobBannerComponent', () => {
+  it('shows the station unit at the anchored adaptive size by default', () => {
+    const { view } = setup('station-unit');
+    render(view(<AdMobBannerComponent />));
+    expect(screen.getByTestId('banner-station-unit').props.accessibilityHint).toBe(
+      'ANCHORED_ADAPTIVE_BANNER',
+    );
+  });
+
+  it('shows a placement unit at the given size', () => {
+    const { view } = setup('station-unit');
+    render(view(<AdMobBannerComponent unitId="placement" size={BANNER_SIZE.MEDIUM_RECTANGLE} />));
+    expect(screen.getByTestId('banner-placement').props.accessibilityHint).toBe('MEDIUM_RECTANGLE');
+  });
+
+  it.each([
+    ['the station banner unit is "#"', '#', true],
+    ['the station has no banner unit', undefined, true],
+    ['the store has not started', 'station-unit', false],
+  ])('shows nothing when %s, whatever the placement', (_name, banner, started) => {
+    const { view } = setup(banner, started);
+    render(view(<AdMobBannerComponent unitId="placement" />));
+    expect(screen.queryByTestId('banner-placement')).toBeNull();
+  });
+
+  it('removes itself and logs when the banner fails to load', async () => {
+    mockBanner.__fail('placement', { code: 'no-fill' });
+    const { view, logger } = setup('station-unit');
+    render(
+      view(
+        <>
+          <AdMobBannerComponent unitId="placement" />
+          <AdMobBannerComponent />
+        </>,
+      ),
+    );
+    await act(async () => {});
+    expect(screen.queryByTestId('banner-placement')).toBeNull();
+    expect(screen.getByTestId('banner-station-unit')).toBeTruthy();
+    expect(logger.error).toHaveBeenCalledWith(
+      '## => AdMob banner loading error: {"code":"no-fill"}',
+    );
+  });
+});
