@@ -1,0 +1,116 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { createStore } from 'zustand/vanilla';
+
+import { AppServicesContext, type AppServices } from '../../app/AppServices';
+import { createEventChannel } from '../../platform/events';
+import { ENGINE_EVENT, ENGINE_STATE } from '../../platform/types';
+import { RadioStoreContext } from '../../station/RadioProvider';
+import type { RadioStore } from '../../station/radioStore';
+import { PlayerComponent } from '../PlayerComponent';
+import { PlayerProvider } from '../PlayerProvider';
+import { DELAYED_START_MS } from '../playerStore';
+import { FakeAudioEngine, memoryLogger } from '../testing/fakeAudioEngine';
+
+const live = {
+  id: 'zenite',
+  url: 'http://127.0.0.1/stream.mp3',
+  title: 'Zenite FM',
+  album: '',
+  artist: 'Zenite FM',
+  artwork: 'http://127.0.0.1/logo.png',
+};
+
+function renderPlayer(ui: ReactNode) {
+  const engine = new FakeAudioEngine();
+  engine.queue = [live];
+  const services = {
+    audioEngine: engine,
+    alert: { show: jest.fn() },
+    events: createEventChannel(),
+    logger: memoryLogger(),
+  } as unknown as AppServices;
+  const radio = createStore(() => ({
+    currentRadio: { id: 497, key: 'zenite' },
+  })) as unknown as RadioStore;
+  render(
+    <AppServicesContext.Provider value={services}>
+      <RadioStoreContext.Provider value={radio}>
+        <PlayerProvider>{ui}</PlayerProvider>
+      </RadioStoreContext.Provider>
+    </AppServicesContext.Provider>,
+  );
+  const engineState = (state: ENGINE_STATE) =>
+    act(() => engine.emit(ENGINE_EVENT.STATE_CHANGED, { state }));
+  return { engine, engineState };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('PlayerComponent', () => {
+  it('while connecting shows only the busy sign, which cannot be tapped', () => {
+    renderPlayer(<PlayerComponent />);
+    expect(screen.getByLabelText('Conectando')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByText('Conectando...')).toBeOnTheScreen();
+  });
+
+  it('pauses while playing, and after an error offers play that resumes 5000 ms later', async () => {
+    const { engine, engineState } = renderPlayer(<PlayerComponent />);
+    engineState(ENGINE_STATE.PLAYING);
+    expect(screen.getByText('Ouvindo')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Pausar' }));
+    expect(engine.count('pausePlayback')).toBe(1);
+
+    engineState(ENGINE_STATE.ERROR);
+    expect(screen.getByText('Erro ao reproduzir.')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tocar' })));
+    expect(screen.getByLabelText('Conectando')).toBeOnTheScreen();
+    expect(engine.count('startPlayback')).toBe(0);
+    act(() => jest.advanceTimersByTime(DELAYED_START_MS));
+    expect(engine.count('startPlayback')).toBe(1);
+  });
+
+  it('shows "Pausado" and play when stopped', () => {
+    const { engineState } = renderPlayer(<PlayerComponent />);
+    engineState(ENGINE_STATE.PLAYING);
+    engineState(ENGINE_STATE.PAUSED);
+    expect(screen.getByText('Pausado')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Tocar' })).toBeOnTheScreen();
+  });
+
+  it('with hideStatus shows no status text in any state', () => {
+    const { engineState } = renderPlayer(<PlayerComponent hideStatus />);
+    const texts = ['Conectando...', 'Ouvindo', 'Pausado', 'Erro ao reproduzir.'];
+    for (const state of [
+      ENGINE_STATE.LOADING,
+      ENGINE_STATE.PLAYING,
+      ENGINE_STATE.PAUSED,
+      ENGINE_STATE.ERROR,
+    ]) {
+      engineState(state);
+      for (const text of texts) expect(screen.queryByText(text)).toBeNull();
+    }
+  });
+
+  it.each([
+    [498, 'Tocar'],
+    ['497', 'Pausar'],
+  ])('with radioId %p while playing offers %s', (radioId, name) => {
+    const { engineState } = renderPlayer(<PlayerComponent radioId={radioId} />);
+    engineState(ENGINE_STATE.PLAYING);
+    expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+  });
+
+  it('a given pause view replaces the standard button and responds to a tap', () => {
+    const { engine, engineState } = renderPlayer(
+      <PlayerComponent pauseButton={<Text>my pause</Text>} playButton={<Text>my play</Text>} />,
+    );
+    engineState(ENGINE_STATE.PLAYING);
+    fireEvent.press(screen.getByText('my pause'));
+    expect(engine.count('pausePlayback')).toBe(1);
+    expect(screen.queryByText('my play')).toBeNull();
+  });
+});
