@@ -12,7 +12,7 @@ export function AlertHost() {
   if (!closed) return null;
   return (
     <Modal visible animationType="fade">
-      <View role="main" style={styles.page}>
+      <View accessible role="main" style={styles.page}>
         <Text style={styles.text}>{APP_CLOSED_TEXT}</Text>
       </View>
     </Modal>
