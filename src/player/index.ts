@@ -6,3 +6,6 @@ export { PlayerProvider, usePlayer, usePlayerStore } from './PlayerProvider';
 export { PlayerComponent } from './PlayerComponent';
 export type { PlayerComponentProps } from './PlayerComponent';
 export { StatusText, STATUS_TEXT } from './StatusText';
+export { createSleepTimerStore } from './sleepTimerStore';
+export type { SleepTimerState, SleepTimerStore } from './sleepTimerStore';
+export { SleepTimerProvider, useSleepTimer, useSleepTimerStore } from './SleepTimerProvider';
