@@ -16,4 +16,6 @@ jest.mock(
 
 // Hand-written mocks (jest/mocks/):
 jest.mock('react-native-track-player', () => require('./mocks/react-native-track-player'));
-jest.mock('react-native-google-mobile-ads', () => require('./mocks/react-native-google-mobile-ads'));
+jest.mock('react-native-google-mobile-ads', () =>
+  require('./mocks/react-native-google-mobile-ads'),
+);
