@@ -1,0 +1,288 @@
+import {
+  createWebAudioEngine,
+  RELOAD_PARAM,
+  RETRY_BUDGET_MS,
+  STALL_MS,
+  type MediaSessionLike,
+} from '../audioEngine.web';
+import { ENGINE_EVENT, ENGINE_STATE, type AudioEngine } from '../types';
+
+/** The parts of an audio element the engine touches, driven by hand. */
+class FakeAudio extends EventTarget {
+  src = '';
+  preload = '';
+  paused = true;
+  ended = false;
+  duration = NaN;
+  currentTime = 0;
+  error: { code: number; message: string } | null = null;
+  loadedSources: string[] = [];
+  plays = 0;
+  playResult: () => Promise<void> = () => Promise.resolve();
+
+  load() {
+    this.loadedSources.push(this.src);
+    this.paused = true;
+    this.ended = false;
+    this.error = null;
+    this.fire('loadstart');
+  }
+  play() {
+    this.plays += 1;
+    this.paused = false;
+    const result = this.playResult();
+    result.catch(() => (this.paused = true));
+    return result;
+  }
+  pause() {
+    if (this.paused) return;
+    this.paused = true;
+    this.fire('pause');
+  }
+  removeAttribute(name: string) {
+    if (name === 'src') this.src = '';
+  }
+  fire(type: string) {
+    this.dispatchEvent(new Event(type));
+  }
+  /** The live stream's first audio. */
+  startLive() {
+    this.duration = Infinity;
+    this.fire('loadedmetadata');
+    this.fire('canplay');
+    this.fire('playing');
+  }
+  /** The server closed the stream: the browser ends it. */
+  drop() {
+    this.duration = this.currentTime;
+    this.ended = true;
+    this.paused = true;
+    this.fire('pause');
+    this.fire('ended');
+  }
+  fail(code = 2) {
+    this.error = { code, message: 'network' };
+    this.fire('error');
+  }
+}
+
+function fakeSession() {
+  const handlers = new Map<string, (() => void) | null>();
+  const session: MediaSessionLike & { handlers: typeof handlers } = {
+    metadata: null,
+    playbackState: 'none',
+    handlers,
+    setActionHandler: (action, handler) => void handlers.set(action, handler),
+  };
+  return session;
+}
+
+const live = {
+  id: 'zenite',
+  url: 'http://127.0.0.1:4010/stream/zenite.mp3',
+  title: 'Zenite FM',
+  album: '',
+  artist: 'Zenite FM',
+  artwork: 'http://127.0.0.1:4010/logo.png',
+};
+
+// Real timers' setImmediate: lets the promise callbacks run while the fake timers stand still.
+const settle = () =>
+  new Promise<void>((resolve) =>
+    jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve),
+  );
+
+function setup() {
+  const audio = new FakeAudio();
+  const session = fakeSession();
+  const engine = createWebAudioEngine({
+    createAudio: () => audio as unknown as HTMLAudioElement,
+    mediaSession: session,
+    createMetadata: (init) => init as MediaMetadata,
+  });
+  const states: string[] = [];
+  const refusals: boolean[] = [];
+  const seen: { event: ENGINE_EVENT; payload: unknown }[] = [];
+  for (const event of Object.values(ENGINE_EVENT)) {
+    engine.subscribeEngineEvent(event, (payload) => seen.push({ event, payload }));
+  }
+  engine.subscribeEngineEvent(ENGINE_EVENT.STATE_CHANGED, (p) => {
+    states.push(p.state);
+    refusals.push(p.autoplayRefused === true);
+  });
+  const failures = () => seen.filter((s) => s.event === ENGINE_EVENT.PLAYBACK_FAILED);
+  return { audio, session, engine, states, refusals, seen, failures };
+}
+
+async function playingLive(engine: AudioEngine, audio: FakeAudio) {
+  await engine.setupEngine();
+  await engine.addTrack(live);
+  await engine.setAutoPlay(true);
+  audio.startLive();
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('web audio engine', () => {
+  it('loads a track as the active one at index 0 and reports its states', async () => {
+    const { engine, audio, states, seen } = setup();
+    await engine.setupEngine();
+    await engine.addTrack(live);
+    expect(audio.src).toBe(live.url);
+    await expect(engine.activeTrackIndex()).resolves.toBe(0);
+    expect(seen).toContainEqual({
+      event: ENGINE_EVENT.ACTIVE_TRACK_CHANGED,
+      payload: { id: 'zenite', index: 0 },
+    });
+
+    await engine.setAutoPlay(true);
+    expect(audio.plays).toBe(1);
+    audio.startLive();
+    audio.fire('waiting');
+    audio.fire('playing');
+    await engine.pausePlayback();
+    expect(audio.paused).toBe(true);
+    expect(states).toEqual([
+      ENGINE_STATE.LOADING,
+      ENGINE_STATE.PLAYING,
+      ENGINE_STATE.BUFFERING,
+      ENGINE_STATE.PLAYING,
+      ENGINE_STATE.PAUSED,
+    ]);
+
+    await engine.resetQueue();
+    await expect(engine.activeTrackIndex()).resolves.toBeUndefined();
+    expect(states.at(-1)).toBe(ENGINE_STATE.NONE);
+    expect(seen.at(-1)).toEqual({ event: ENGINE_EVENT.ACTIVE_TRACK_CHANGED, payload: {} });
+    expect(audio.src).toBe('');
+  });
+
+  it('reconnects a dropped live stream with a growing wait, on a fresh address, and plays on', async () => {
+    const { engine, audio, states, failures } = setup();
+    await playingLive(engine, audio);
+    audio.drop();
+    expect(states.at(-1)).toBe(ENGINE_STATE.BUFFERING);
+    expect(states).not.toContain(ENGINE_STATE.PAUSED);
+
+    const loadsAt: number[] = [];
+    const start = Date.now();
+    audio.addEventListener('loadstart', () => {
+      loadsAt.push(Date.now() - start);
+      // the stream is still down: each attempt fails at once
+      if (loadsAt.length < 5) audio.fail(4);
+    });
+    jest.advanceTimersByTime(500 + 1000 + 2000 + 4000 + 4000);
+    expect(loadsAt).toEqual([500, 1500, 3500, 7500, 11500]);
+    expect(audio.loadedSources.at(-1)).toMatch(new RegExp(`^${live.url}\\?${RELOAD_PARAM}=\\d+$`));
+    expect(audio.plays).toBe(6);
+
+    audio.startLive();
+    expect(states.at(-1)).toBe(ENGINE_STATE.PLAYING);
+    expect(failures()).toEqual([]);
+
+    // a later drop starts again from the shortest wait
+    audio.drop();
+    jest.advanceTimersByTime(500);
+    expect(loadsAt.at(-1)).toBe(12000);
+  });
+
+  it('gives up after about a minute with ERROR and a playback failure', async () => {
+    const { engine, audio, states, failures } = setup();
+    await playingLive(engine, audio);
+    audio.addEventListener('loadstart', () => audio.fail(2));
+    audio.drop();
+    jest.advanceTimersByTime(RETRY_BUDGET_MS + 5000);
+    expect(states.at(-1)).toBe(ENGINE_STATE.ERROR);
+    expect(failures()).toHaveLength(1);
+    const attempts = audio.loadedSources.length;
+    jest.advanceTimersByTime(RETRY_BUDGET_MS);
+    expect(audio.loadedSources).toHaveLength(attempts);
+  });
+
+  it('a pause while reconnecting ends the retries', async () => {
+    const { engine, audio, states } = setup();
+    await playingLive(engine, audio);
+    audio.drop();
+    await engine.pausePlayback();
+    const loads = audio.loadedSources.length;
+    jest.advanceTimersByTime(10_000);
+    expect(audio.loadedSources).toHaveLength(loads);
+    expect(states.at(-1)).toBe(ENGINE_STATE.PAUSED);
+  });
+
+  it('a connection that stops sending without closing counts as a drop', async () => {
+    const { engine, audio, states } = setup();
+    await playingLive(engine, audio);
+    const loads = audio.loadedSources.length;
+    audio.fire('waiting');
+    jest.advanceTimersByTime(STALL_MS - 1);
+    expect(audio.loadedSources).toHaveLength(loads);
+    jest.advanceTimersByTime(1 + 500);
+    expect(audio.loadedSources).toHaveLength(loads + 1);
+    expect(states.at(-1)).toBe(ENGINE_STATE.BUFFERING);
+  });
+
+  it('a finished recording ends the queue instead of reconnecting', async () => {
+    const { engine, audio, states, seen } = setup();
+    await engine.addTrack({ ...live, id: 'podcast-1', url: 'http://127.0.0.1/ep1.mp3' });
+    await engine.startPlayback();
+    audio.duration = 300;
+    audio.fire('loadedmetadata');
+    audio.fire('playing');
+    audio.currentTime = 300;
+    audio.drop();
+    jest.advanceTimersByTime(5000);
+    expect(audio.loadedSources).toHaveLength(1);
+    expect(states.at(-1)).toBe('ended');
+    expect(seen.at(-1)).toEqual({ event: ENGINE_EVENT.QUEUE_ENDED, payload: undefined });
+  });
+
+  it('reports a paused, gesture-awaiting state when the browser refuses autoplay', async () => {
+    const { engine, audio, states, refusals } = setup();
+    audio.playResult = () =>
+      Promise.reject(Object.assign(new Error('no gesture'), { name: 'NotAllowedError' }));
+    await engine.addTrack(live);
+    await engine.setAutoPlay(true);
+    await settle();
+    expect(states.at(-1)).toBe(ENGINE_STATE.PAUSED);
+    expect(refusals.at(-1)).toBe(true);
+    jest.advanceTimersByTime(RETRY_BUDGET_MS);
+    expect(audio.loadedSources).toHaveLength(1);
+  });
+
+  it('an error with nobody listening is reported at once', async () => {
+    const { engine, audio, states, failures } = setup();
+    await engine.addTrack(live);
+    audio.fail(4);
+    expect(states.at(-1)).toBe(ENGINE_STATE.ERROR);
+    expect(failures()).toHaveLength(1);
+  });
+
+  it('media keys arrive as remote requests and the card shows the station', async () => {
+    const { engine, session, seen } = setup();
+    await engine.setupEngine();
+    session.handlers.get('play')!();
+    session.handlers.get('pause')!();
+    session.handlers.get('stop')!();
+    expect(seen.map((s) => s.event)).toEqual([
+      ENGINE_EVENT.PLAY_REQUESTED,
+      ENGINE_EVENT.PAUSE_REQUESTED,
+      ENGINE_EVENT.STOP_REQUESTED,
+    ]);
+
+    await engine.addTrack(live);
+    await engine.setNowPlaying({
+      title: 'Zenite FM',
+      artist: 'Zenite FM',
+      artwork: live.artwork,
+      liveStream: true,
+    });
+    expect(session.metadata).toEqual({
+      title: 'Zenite FM',
+      artist: 'Zenite FM',
+      album: '',
+      artwork: [{ src: live.artwork, sizes: '512x512' }],
+    });
+  });
+});
