@@ -118,6 +118,8 @@ export type MusicState = {
   ): Promise<SongSearchResult[]>;
   getMusicAlbumImage(artist: string, title: string): Promise<string>;
   getLastSongs(offset: number, key?: string, limit?: number): Promise<LastSongEntry[]>;
-  /** Stops timers and subscriptions; the store is not used afterwards. */
+  /** Starts following the station store (its change of station); the provider calls it on mount. */
+  connect(): void;
+  /** Stops polling and the station subscription; `connect` may follow again. */
   dispose(): void;
 };

@@ -1,0 +1,280 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { Settings } from '../app/settings';
+import type { BackgroundTimerPort, Logger, TimerHandle } from '../platform/types';
+import type { RadioState } from '../station/radioStore';
+import type { RadioRecord } from '../station/types';
+import { MAKER_ARTIST, radioIconUrl } from './components/homeRules';
+import type {
+  LastSongEntry,
+  MusicService,
+  MusicState,
+  NowPlayingRecord,
+  SongInfo,
+  VoteRecord,
+} from './types';
+import { VOTE_DISLIKE } from './types';
+
+/**
+ * Polling period when the station record gives no positive `timeout`: a song lasts minutes, so
+ * twenty seconds shows a change soon enough without loading the station's feed server.
+ */
+export const MIN_POLL_SECONDS = 20;
+
+export type StationView = Pick<RadioState, 'currentRadio' | 'loadingNewRadioData' | 'uniqueId'>;
+
+export type MusicStoreDeps = {
+  service: MusicService;
+  /** The station store, or anything with its state shape. */
+  radioStore: Pick<StoreApi<StationView>, 'getState' | 'subscribe'>;
+  backgroundTimer: BackgroundTimerPort;
+  logger: Logger;
+  settings: Pick<Settings, 'broker_base_url'>;
+};
+
+export type MusicStore = StoreApi<MusicState>;
+
+export function pollPeriodMs(timeout: unknown): number {
+  const seconds = Number(timeout);
+  return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : MIN_POLL_SECONDS * 1000;
+}
+
+/** The station itself, shown while no song of the feed can be. */
+export function placeholderSong(
+  station: Pick<RadioRecord, 'id' | 'name'>,
+  settings: Pick<Settings, 'broker_base_url'>,
+): NowPlayingRecord {
+  return {
+    current: {
+      title: station.name ?? '',
+      artist: MAKER_ARTIST,
+      cover: radioIconUrl(settings, station.id),
+    },
+    next: { title: '', artist: '', cover: '' },
+  };
+}
+
+function sameSong(a: SongInfo, b: SongInfo): boolean {
+  return (
+    a.artist === b.artist &&
+    a.title === b.title &&
+    a.cover === b.cover &&
+    a.letra === b.letra &&
+    a.traducao === b.traducao
+  );
+}
+
+/**
+ * The reading, keeping each held object whose fields are all equal, so that observers selecting
+ * the song, or either of its halves, stay still when a reading changes nothing.
+ */
+function shareUnchanged(held: NowPlayingRecord | undefined, reading: NowPlayingRecord) {
+  if (!held) return reading;
+  const current = sameSong(held.current, reading.current) ? held.current : reading.current;
+  const next = sameSong(held.next, reading.next) ? held.next : reading.next;
+  return current === held.current && next === held.next ? held : { current, next };
+}
+
+const hasCurrentSong = (song: NowPlayingRecord | undefined): song is NowPlayingRecord =>
+  song?.current !== undefined;
+
+export function isBlacklisted(blacklist: string[], song: SongInfo): boolean {
+  if (blacklist.length === 0) return false;
+  const title = song.title.toLowerCase();
+  const artist = song.artist.toLowerCase();
+  // The entry must contain the song's text, not the reverse: a jingle is listed by its full title.
+  return blacklist.some((entry) => {
+    const lower = entry.toLowerCase();
+    return lower.includes(title) || lower.includes(artist);
+  });
+}
+
+export function createMusicStore({
+  service,
+  radioStore,
+  backgroundTimer,
+  logger,
+  settings,
+}: MusicStoreDeps): MusicStore {
+  let timer: TimerHandle | undefined;
+  let running = false;
+  let lookUpCovers = true;
+  // Each start opens a new run; answers that arrive for an earlier run are dropped, so nothing
+  // is published after a stop.
+  let run = 0;
+  let unsubscribeStation: (() => void) | undefined;
+
+  const currentStation = () => radioStore.getState().currentRadio;
+
+  const store = createStore<MusicState>()((set, get) => {
+    const publish = (reading: NowPlayingRecord) =>
+      set((state) => ({
+        song: shareUnchanged(state.song, reading),
+        songReadings: state.songReadings + 1,
+      }));
+
+    const stopPolling = () => {
+      run += 1;
+      if (timer !== undefined) backgroundTimer.clearInterval(timer);
+      timer = undefined;
+      running = false;
+    };
+
+    const readOnce = (thisRun: number, station: RadioRecord, blacklist: string[]) => {
+      const placeholder = () => {
+        if (thisRun === run) publish(placeholderSong(station, settings));
+      };
+      service.getCurrent(station.xml).then(
+        (reading) => {
+          if (thisRun !== run) return;
+          if (isBlacklisted(blacklist, reading.current)) {
+            placeholder();
+            return;
+          }
+          service
+            .votedType(station.key ?? '', reading.current.artist, reading.current.title)
+            .then((voted) => {
+              if (thisRun === run) set({ musicWasVoted: voted });
+            });
+
+          if (!lookUpCovers) {
+            publish(reading);
+            return;
+          }
+          const held = get().song;
+          const changed =
+            hasCurrentSong(held) &&
+            hasCurrentSong(reading) &&
+            (held.current.artist !== reading.current.artist ||
+              held.current.title !== reading.current.title);
+          if (!changed) return;
+          set({ musicWasVoted: '' });
+          get()
+            .getMusicAlbumImage(reading.current.artist, reading.current.title)
+            .then((cover) => {
+              if (thisRun === run) publish({ ...reading, current: { ...reading.current, cover } });
+            }, placeholder);
+        },
+        (failure: unknown) => {
+          if (thisRun !== run) return;
+          placeholder();
+          logger.error(`MusicProvider - Start service - error: ${logger.serialize(failure)}`);
+        },
+      );
+    };
+
+    return {
+      song: undefined,
+      songReadings: 0,
+      lastSongs: [],
+      musicWasVoted: '',
+
+      startService(covers = true) {
+        lookUpCovers = covers;
+        if (running) get().stopService();
+        const station = currentStation();
+        publish(placeholderSong(station, settings));
+        running = true;
+        const thisRun = run;
+        service
+          .getBlacklist(station.key ?? '')
+          .catch(() => [] as string[])
+          .then((blacklist) => {
+            if (thisRun !== run) return;
+            readOnce(thisRun, station, blacklist);
+            timer = backgroundTimer.setInterval(
+              () => readOnce(thisRun, station, blacklist),
+              pollPeriodMs(station.xml?.timeout),
+            );
+          });
+      },
+
+      stopService() {
+        stopPolling();
+        set({ song: undefined });
+      },
+
+      async vote(key, artist, title, vote, uuid, listener_id) {
+        if (!artist || !title || !vote) {
+          throw { message: 'Missing required vote fields' };
+        }
+        const record: VoteRecord = { key, artist, title, vote, uuid };
+        if (listener_id !== undefined && listener_id !== null) record.listener_id = listener_id;
+        try {
+          await service.voteSong(record);
+        } catch (failure) {
+          logger.error(`MusicProvider - Fail music vote - ERROR: ${logger.serialize(failure)}`);
+          throw failure;
+        }
+        set({ musicWasVoted: vote === VOTE_DISLIKE ? 'dislike' : 'like' });
+        return true;
+      },
+
+      async request(record) {
+        try {
+          return await service.requestSong(record);
+        } catch (failure) {
+          logger.error(
+            `MusicProvider - Error trying to request a song. Sys_err: ${logger.serialize(failure)}`,
+          );
+          throw failure;
+        }
+      },
+
+      search(query, offset, limit) {
+        return service.searchSong({ query, offset, limit });
+      },
+
+      searchByArtistTitle(artist, title, limit = 10, offset = 0) {
+        return service.searchSongByArtistTitle({ artist, title, offset, limit });
+      },
+
+      async getMusicAlbumImage(artist, title) {
+        const icon = radioIconUrl(settings, currentStation().id);
+        try {
+          const image = await service.getAlbum(title, artist);
+          return image !== '' ? image : icon;
+        } catch (failure) {
+          logger.error(
+            `MusicProvider - Error getting album image - sys-err: ${logger.serialize(failure)}`,
+          );
+          throw icon;
+        }
+      },
+
+      async getLastSongs(offset, key, limit = 11) {
+        const answer = await service.getLastSongs(key ?? currentStation().key ?? '', offset, limit);
+        if (answer.length === 0) return answer;
+        if (offset > 0) {
+          set((state) => ({ lastSongs: [...state.lastSongs, ...answer] }));
+          return answer;
+        }
+        const onAir = get().song?.current;
+        const [first] = answer;
+        const headsWithSongOnAir =
+          onAir !== undefined && first.artist === onAir.artist && first.title === onAir.title;
+        const shown: LastSongEntry[] = headsWithSongOnAir ? answer.slice(1) : answer.slice(0, -1);
+        set({ lastSongs: shown });
+        return shown;
+      },
+
+      connect() {
+        if (unsubscribeStation) return;
+        unsubscribeStation = radioStore.subscribe((state, previous) => {
+          if (state.loadingNewRadioData && !previous.loadingNewRadioData) {
+            set({ musicWasVoted: '' });
+          }
+        });
+      },
+
+      dispose() {
+        stopPolling();
+        unsubscribeStation?.();
+        unsubscribeStation = undefined;
+      },
+    };
+  });
+
+  store.getState().connect();
+  return store;
+}
