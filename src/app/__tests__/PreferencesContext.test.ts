@@ -1,0 +1,48 @@
+import { createMemoryStorage } from '../../platform/storage';
+import { THEME_LIGHT_KEY, createThemePreferenceStore } from '../PreferencesContext';
+
+describe('theme preference', () => {
+  it('opens in the orange theme on a fresh install and remembers a toggle for the next start', async () => {
+    const storage = createMemoryStorage();
+    const first = createThemePreferenceStore(storage);
+    await first.load();
+    expect(first.getState().isThemeLight).toBe(false);
+    expect(storage.entries()[THEME_LIGHT_KEY]).toBeUndefined();
+
+    first.getState().toggleTheme();
+    expect(first.getState().isThemeLight).toBe(true);
+    await Promise.resolve();
+    expect(storage.entries()[THEME_LIGHT_KEY]).toBe('true');
+
+    const next = createThemePreferenceStore(storage);
+    await next.load();
+    expect(next.getState().isThemeLight).toBe(true);
+  });
+
+  it.each([['not json'], ['"yes"'], ['']])(
+    'keeps the orange theme for a stored %p',
+    async (text) => {
+      const store = createThemePreferenceStore(createMemoryStorage({ [THEME_LIGHT_KEY]: text }));
+      await store.load();
+      expect(store.getState().isThemeLight).toBe(false);
+    },
+  );
+
+  it('keeps the orange theme when the storage cannot be read', async () => {
+    const store = createThemePreferenceStore({
+      getItem: async () => Promise.reject(new Error('locked')),
+      setItem: async () => undefined,
+      removeItem: async () => undefined,
+    });
+    await store.load();
+    expect(store.getState().isThemeLight).toBe(false);
+  });
+
+  it('lets a toggle made during the read win', async () => {
+    const store = createThemePreferenceStore(createMemoryStorage({ [THEME_LIGHT_KEY]: 'false' }));
+    const loading = store.load();
+    store.getState().toggleTheme();
+    await loading;
+    expect(store.getState().isThemeLight).toBe(true);
+  });
+});

@@ -1,0 +1,256 @@
+import { createAdMobStore } from '../../ads/admobStore';
+import { createMemoryStorage } from '../../platform/storage';
+import type { InterstitialAdPort, InterstitialEvent } from '../../platform/types';
+import { createRadioStore } from '../../station/radioStore';
+import type { StationService } from '../../station/stationService';
+import type { RadioRecord } from '../../station/types';
+import {
+  ERROR_MESSAGE,
+  INTERSTITIAL_CHECK_MS,
+  createSplashController,
+  type OpeningNotificationSource,
+} from '../splashController';
+
+const allowed: RadioRecord = {
+  key: 'zenite',
+  admob: { android: { banner: 'b', interstitial: 'i' }, ios: { banner: 'b', interstitial: 'i' } },
+  custom_json: {},
+  admob_interstitial_blocked: true,
+};
+
+function fakeInterstitial() {
+  const listeners = new Set<(e: InterstitialEvent) => void>();
+  const ad = {
+    load: jest.fn(),
+    show: jest.fn(async () => {}),
+    subscribe: (l: (e: InterstitialEvent) => void) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    emit: (e: InterstitialEvent) => [...listeners].forEach((l) => l(e)),
+  };
+  return ad satisfies InterstitialAdPort & { emit(e: InterstitialEvent): void };
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function setup({
+  station = allowed as RadioRecord | undefined,
+  fail = undefined as unknown,
+  opening = { getInitialNotification: async () => null } as OpeningNotificationSource,
+} = {}) {
+  const fetch = deferred<RadioRecord>();
+  const service = {
+    get: jest.fn(() => fetch.promise),
+    getStreamAddress: jest.fn(),
+    getCatalogueData: jest.fn(),
+    fillChildRadios: jest.fn(),
+  } as unknown as StationService;
+  const logger = {
+    info: jest.fn(),
+    warn: jest.fn(),
+    error: jest.fn(),
+    serialize: (v: unknown) => JSON.stringify(v) ?? String(v),
+  };
+  const radioStore = createRadioStore({
+    stationService: service,
+    storage: createMemoryStorage(),
+    device: { getUniqueId: async () => 'dev' },
+    logger,
+  });
+  const adMobStore = createAdMobStore({ platformOS: 'android', logger });
+  const interstitial = fakeInterstitial();
+  const alert = { show: jest.fn() };
+  const appExit = { exitApp: jest.fn() };
+  const statusBar = { show: jest.fn() };
+  const splash = { preventAutoHide: jest.fn(async () => {}), hide: jest.fn(async () => {}) };
+  const onSplashDismissed = jest.fn();
+  const pushNotificationReceived = jest.fn();
+  const controller = createSplashController({
+    radioStore,
+    adMobStore,
+    interstitial,
+    openingNotification: opening,
+    pushNotificationReceived,
+    alert,
+    appExit,
+    logger,
+    statusBar,
+    splash,
+    onSplashDismissed,
+  });
+  controller.start();
+  const arriveStation = async () => {
+    if (fail !== undefined) fetch.reject(fail);
+    else fetch.resolve(station as RadioRecord);
+    await flush();
+  };
+  return {
+    controller,
+    interstitial,
+    adMobStore,
+    radioStore,
+    alert,
+    appExit,
+    statusBar,
+    splash,
+    onSplashDismissed,
+    pushNotificationReceived,
+    logger,
+    arriveStation,
+  };
+}
+
+async function flush() {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+async function advance(ms: number) {
+  jest.advanceTimersByTime(ms);
+  await flush();
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('start-up sequence', () => {
+  it('fetches the station, makes it current and starts loading the ad without waiting', async () => {
+    const s = setup();
+    expect(s.interstitial.load).toHaveBeenCalled();
+    await s.arriveStation();
+    expect(s.radioStore.getState().currentRadio).toBe(allowed);
+    expect(s.controller.store.getState().stationReady).toBe(true);
+    expect(s.adMobStore.getState().shouldStartApp).toBe(true);
+  });
+
+  it('shows the alert on a failed fetch, whose button closes the app, and stays on the splash', async () => {
+    const s = setup({ fail: { message: 'Network Error' } });
+    await s.arriveStation();
+    expect(s.logger.error).toHaveBeenCalledWith(
+      '#=> Error while fetching radio data from server: SysErr: {"message":"Network Error"}',
+    );
+    expect(s.alert.show).toHaveBeenCalledWith('Atenção', ERROR_MESSAGE, [
+      expect.objectContaining({ text: 'Fechar' }),
+    ]);
+    s.alert.show.mock.calls[0][2][0].onPress();
+    expect(s.appExit.exitApp).toHaveBeenCalled();
+    await advance(INTERSTITIAL_CHECK_MS * 2);
+    expect(s.onSplashDismissed).not.toHaveBeenCalled();
+  });
+});
+
+describe('opening notification', () => {
+  it('hands the data on and lets the station flag block the interstitial', async () => {
+    const s = setup({ opening: { getInitialNotification: async () => ({ PUSH_ID: '7' }) } });
+    await s.arriveStation();
+    expect(s.pushNotificationReceived).toHaveBeenCalledWith({ PUSH_ID: '7' });
+    expect(s.adMobStore.getState().shouldShowInterstitialAds).toBe(false);
+    expect(s.onSplashDismissed).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['absent', { getInitialNotification: async () => null }],
+    ['failing', { getInitialNotification: async () => Promise.reject(new Error('no fcm')) }],
+  ])('when %s, the station flag does not block the interstitial', async (_name, opening) => {
+    const s = setup({ opening });
+    await s.arriveStation();
+    expect(s.pushNotificationReceived).not.toHaveBeenCalled();
+    expect(s.adMobStore.getState().shouldShowInterstitialAds).toBe(true);
+    expect(s.adMobStore.getState().shouldStartApp).toBe(true);
+  });
+});
+
+describe('interstitial and dismissal', () => {
+  it('shows a loaded ad once and dismisses when the listener closes it', async () => {
+    const s = setup();
+    s.interstitial.emit({ type: 'loaded' });
+    await s.arriveStation();
+    expect(s.interstitial.show).toHaveBeenCalledTimes(1);
+    s.interstitial.emit({ type: 'opened' });
+    await advance(INTERSTITIAL_CHECK_MS * 3);
+    expect(s.onSplashDismissed).not.toHaveBeenCalled();
+    s.interstitial.emit({ type: 'closed' });
+    await flush();
+    expect(s.logger.info).toHaveBeenCalledWith('#=SPLASH=> hide');
+    expect(s.statusBar.show).toHaveBeenCalledWith('light');
+    expect(s.splash.hide).toHaveBeenCalledWith({ fade: true });
+    expect(s.onSplashDismissed).toHaveBeenCalledTimes(1);
+    expect(s.interstitial.show).toHaveBeenCalledTimes(1);
+  });
+
+  it('dismisses 5000 ms after loading when a loaded ad never comes on screen', async () => {
+    const s = setup();
+    s.interstitial.show.mockImplementation(async () => {}); // shown, but the SDK never opens it
+    await s.arriveStation();
+    await advance(2000);
+    s.interstitial.emit({ type: 'loaded' });
+    await advance(INTERSTITIAL_CHECK_MS - 1);
+    expect(s.onSplashDismissed).not.toHaveBeenCalled();
+    await advance(1);
+    expect(s.onSplashDismissed).toHaveBeenCalled();
+  });
+
+  it('dismisses 5000 ms after the station when the ad loaded earlier and was not shown', async () => {
+    const s = setup({ opening: { getInitialNotification: () => new Promise(() => {}) } });
+    s.interstitial.emit({ type: 'loaded' });
+    await advance(1000);
+    await s.arriveStation();
+    // No decision yet, so no ad; the check still releases the listener.
+    expect(s.interstitial.show).not.toHaveBeenCalled();
+    await advance(INTERSTITIAL_CHECK_MS - 1);
+    expect(s.onSplashDismissed).not.toHaveBeenCalled();
+    await advance(1);
+    expect(s.onSplashDismissed).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['blocked by an opening notification', { ...allowed }, { PUSH_ID: '1' }],
+    ['with a "#" unit', { ...allowed, admob: { android: { interstitial: '#' } } }, null],
+    [
+      'hidden by custom data',
+      { ...allowed, custom_json: { admob: { android: { hideInterstitialAd: true } } } },
+      null,
+    ],
+  ])(
+    'dismisses as soon as start runs when the ad is disallowed (%s)',
+    async (_n, station, data) => {
+      const s = setup({ station, opening: { getInitialNotification: async () => data } });
+      s.interstitial.emit({ type: 'loaded' });
+      await s.arriveStation();
+      expect(s.interstitial.show).not.toHaveBeenCalled();
+      expect(s.onSplashDismissed).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('dismisses once the station is ready when the ad failed before it, then logs the error', async () => {
+    const s = setup();
+    s.interstitial.emit({ type: 'error', error: { code: 'no-fill' } });
+    await flush();
+    expect(s.onSplashDismissed).not.toHaveBeenCalled();
+    await s.arriveStation();
+    expect(s.onSplashDismissed).toHaveBeenCalled();
+    const lines = s.logger.info.mock.calls.map((c) => c[0]);
+    expect(lines).toContain('#=SPLASH=> hide');
+    expect(s.logger.error).toHaveBeenCalledWith(
+      '#=> Interstitial error: SysErr: {"code":"no-fill"}',
+    );
+  });
+
+  it('stops its timers when disposed', async () => {
+    const s = setup();
+    await s.arriveStation();
+    s.controller.dispose();
+    s.interstitial.emit({ type: 'loaded' });
+    await advance(INTERSTITIAL_CHECK_MS * 2);
+    expect(s.interstitial.show).not.toHaveBeenCalled();
+    expect(s.onSplashDismissed).not.toHaveBeenCalled();
+  });
+});

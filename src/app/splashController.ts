@@ -1,0 +1,240 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { AdMobStore } from '../ads/admobStore';
+import type {
+  AlertPort,
+  AppExitPort,
+  InterstitialAdPort,
+  InterstitialEvent,
+  Logger,
+  SplashPort,
+  StatusBarPort,
+} from '../platform/types';
+import type { RadioStore } from '../station/radioStore';
+import type { RadioRecord } from '../station/types';
+
+export const INTERSTITIAL_CHECK_MS = 5000;
+export const ERROR_TITLE = 'Atenção';
+export const ERROR_MESSAGE =
+  'Ocorreu um erro ao recuperar as informações do aplicativo. Tente novamente mais tarde.';
+export const ERROR_CLOSE = 'Fechar';
+
+/**
+ * Where the notification that opened the app comes from. The push port will answer it; until
+ * then the default answers that no notification opened the app.
+ */
+export type OpeningNotificationSource = { getInitialNotification(): Promise<unknown | null> };
+export const noOpeningNotification: OpeningNotificationSource = {
+  getInitialNotification: async () => null,
+};
+
+export type InterstitialStatus = 'loading' | 'loaded' | 'showing' | 'closed' | 'failed';
+
+export type SplashState = {
+  stationReady: boolean;
+  interstitial: InterstitialStatus;
+  interstitialError?: unknown;
+  /** How many times the splash was dismissed; later dismissals change nothing visible. */
+  dismissals: number;
+};
+
+type Timers = {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+};
+
+export type SplashControllerDeps = {
+  radioStore: RadioStore;
+  adMobStore: AdMobStore;
+  interstitial: InterstitialAdPort;
+  openingNotification?: OpeningNotificationSource;
+  /** Hands the opening notification's data to the push store. */
+  pushNotificationReceived?: (data: unknown) => void;
+  alert: AlertPort;
+  appExit: AppExitPort;
+  logger: Logger;
+  statusBar: StatusBarPort;
+  splash: SplashPort;
+  onSplashDismissed: () => void;
+  timers?: Timers;
+};
+
+export type SplashController = {
+  store: StoreApi<SplashState>;
+  /** The start-up sequence; run once, when the splash is first shown. */
+  start(): void;
+  /** Stops timers and subscriptions; the station and ad decisions already under way complete. */
+  dispose(): void;
+};
+
+const STATUS_OF: Record<InterstitialEvent['type'], InterstitialStatus> = {
+  loaded: 'loaded',
+  opened: 'showing',
+  closed: 'closed',
+  error: 'failed',
+};
+
+/** A rule that acts when its inputs changed since it last looked and its condition holds. */
+function rule(condition: (inputs: unknown[]) => boolean, action: () => void) {
+  let last: unknown[] | undefined;
+  return (inputs: unknown[]) => {
+    const changed = !last || inputs.some((v, i) => !Object.is(v, last![i]));
+    last = inputs;
+    if (changed && condition(inputs)) action();
+  };
+}
+
+export function createSplashController(deps: SplashControllerDeps): SplashController {
+  const {
+    radioStore,
+    adMobStore,
+    interstitial,
+    openingNotification = noOpeningNotification,
+    pushNotificationReceived,
+    alert,
+    appExit,
+    logger,
+    statusBar,
+    splash,
+    onSplashDismissed,
+    timers = globalThis as unknown as Timers,
+  } = deps;
+
+  const store = createStore<SplashState>()(() => ({
+    stationReady: false,
+    interstitial: 'loading',
+    dismissals: 0,
+  }));
+  let checkTimer: unknown;
+  const unsubscribers: (() => void)[] = [];
+  let shown = false;
+  let disposed = false;
+
+  async function dismiss() {
+    store.setState((s) => ({ dismissals: s.dismissals + 1 }));
+    logger.info('#=SPLASH=> hide');
+    statusBar.show('light');
+    await splash.hide({ fade: true });
+    onSplashDismissed();
+  }
+
+  // A new check replaces the one before it, so the splash waits 5000 ms from the latest change.
+  function startCheckTimer() {
+    if (checkTimer !== undefined) timers.clearTimeout(checkTimer);
+    checkTimer = timers.setTimeout(() => {
+      checkTimer = undefined;
+      if (store.getState().interstitial === 'loaded') void dismiss();
+    }, INTERSTITIAL_CHECK_MS);
+  }
+
+  // Each rule looks at its own inputs only, as each responds to whichever input arrives first.
+  const showRule = rule(
+    ([ready, decided, allowed, status]) => !!ready && !!decided && !!allowed && status === 'loaded',
+    () => {
+      if (shown) return;
+      shown = true;
+      interstitial.show().catch((error: unknown) => {
+        // Left on the splash as loaded: the 5000 ms check dismisses it.
+        logger.error(`#=> Interstitial error: SysErr: ${logger.serialize(error)}`);
+      });
+    },
+  );
+  const disallowedRule = rule(
+    ([ready, allowed]) => !!ready && !allowed,
+    () => void dismiss(),
+  );
+  const failedRule = rule(
+    ([ready, status]) => !!ready && status === 'failed',
+    () => {
+      void dismiss();
+      logger.error(
+        `#=> Interstitial error: SysErr: ${logger.serialize(store.getState().interstitialError)}`,
+      );
+    },
+  );
+  const closedRule = rule(
+    ([status]) => status === 'closed',
+    () => void dismiss(),
+  );
+
+  function evaluate() {
+    if (disposed) return;
+    const { stationReady, interstitial: status } = store.getState();
+    const { shouldStartApp, shouldShowInterstitialAds } = adMobStore.getState();
+    // The ad waits for `start` to have decided, so that a blocked station never shows one
+    // because it loaded before the decision arrived.
+    showRule([stationReady, shouldStartApp, shouldShowInterstitialAds, status]);
+    disallowedRule([stationReady, shouldShowInterstitialAds]);
+    failedRule([stationReady, status]);
+    closedRule([status]);
+  }
+
+  function onInterstitialEvent(event: InterstitialEvent) {
+    if (disposed) return;
+    store.setState({
+      interstitial: STATUS_OF[event.type],
+      ...(event.type === 'error' && { interstitialError: event.error }),
+    });
+    if (store.getState().stationReady) startCheckTimer();
+    evaluate();
+  }
+
+  function startAds(record: RadioRecord, blockInterstitial: boolean) {
+    adMobStore.getState().start(record.admob, record.custom_json, blockInterstitial);
+  }
+
+  function onStation(record: RadioRecord | undefined) {
+    if (!record) {
+      onStationFailure(record);
+      return;
+    }
+    radioStore.getState().setCurrentRadio(record);
+    // Not awaited: the station is ready now, and the ad decision follows with the answer.
+    Promise.resolve()
+      .then(() => openingNotification.getInitialNotification())
+      .then(
+        (data) => {
+          if (data) {
+            pushNotificationReceived?.(data);
+            startAds(record, record.admob_interstitial_blocked === true);
+          } else {
+            startAds(record, false);
+          }
+        },
+        () => startAds(record, false),
+      );
+    if (disposed) return;
+    store.setState({ stationReady: true });
+    startCheckTimer();
+    evaluate();
+  }
+
+  function onStationFailure(failure: unknown) {
+    logger.error(
+      `#=> Error while fetching radio data from server: SysErr: ${logger.serialize(failure)}`,
+    );
+    alert.show(ERROR_TITLE, ERROR_MESSAGE, [
+      { text: ERROR_CLOSE, onPress: () => appExit.exitApp() },
+    ]);
+  }
+
+  return {
+    store,
+    start() {
+      unsubscribers.push(interstitial.subscribe(onInterstitialEvent));
+      unsubscribers.push(adMobStore.subscribe(evaluate));
+      radioStore.getState().getRadioData().then(onStation, onStationFailure);
+      try {
+        interstitial.load();
+      } catch (error) {
+        onInterstitialEvent({ type: 'error', error });
+      }
+    },
+    dispose() {
+      disposed = true;
+      unsubscribers.splice(0).forEach((unsubscribe) => unsubscribe());
+      if (checkTimer !== undefined) timers.clearTimeout(checkTimer);
+      checkTimer = undefined;
+    },
+  };
+}
