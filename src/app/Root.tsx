@@ -1,9 +1,12 @@
-import { Text, View } from 'react-native';
+import { App } from './App';
+import { Providers } from './Providers';
+import { PaperTheme } from './themes';
 
+/** The root view the process registers. */
 export default function Root() {
   return (
-    <View>
-      <Text>Zenite FM</Text>
-    </View>
+    <Providers theme={PaperTheme}>
+      <App />
+    </Providers>
   );
 }

@@ -108,7 +108,9 @@ export function createSplashController(deps: SplashControllerDeps): SplashContro
   let checkTimer: unknown;
   const unsubscribers: (() => void)[] = [];
   let shown = false;
-  let disposed = false;
+  // Subscriptions come and go with the view (twice over in development); the sequence runs once.
+  let active = false;
+  let begun = false;
 
   async function dismiss() {
     store.setState((s) => ({ dismissals: s.dismissals + 1 }));
@@ -158,7 +160,7 @@ export function createSplashController(deps: SplashControllerDeps): SplashContro
   );
 
   function evaluate() {
-    if (disposed) return;
+    if (!active) return;
     const { stationReady, interstitial: status } = store.getState();
     const { shouldStartApp, shouldShowInterstitialAds } = adMobStore.getState();
     // The ad waits for `start` to have decided, so that a blocked station never shows one
@@ -170,7 +172,7 @@ export function createSplashController(deps: SplashControllerDeps): SplashContro
   }
 
   function onInterstitialEvent(event: InterstitialEvent) {
-    if (disposed) return;
+    if (!active) return;
     store.setState({
       interstitial: STATUS_OF[event.type],
       ...(event.type === 'error' && { interstitialError: event.error }),
@@ -203,8 +205,8 @@ export function createSplashController(deps: SplashControllerDeps): SplashContro
         },
         () => startAds(record, false),
       );
-    if (disposed) return;
     store.setState({ stationReady: true });
+    if (!active) return;
     startCheckTimer();
     evaluate();
   }
@@ -221,8 +223,15 @@ export function createSplashController(deps: SplashControllerDeps): SplashContro
   return {
     store,
     start() {
+      if (active) return;
+      active = true;
       unsubscribers.push(interstitial.subscribe(onInterstitialEvent));
       unsubscribers.push(adMobStore.subscribe(evaluate));
+      if (begun) {
+        evaluate();
+        return;
+      }
+      begun = true;
       radioStore.getState().getRadioData().then(onStation, onStationFailure);
       try {
         interstitial.load();
@@ -231,7 +240,7 @@ export function createSplashController(deps: SplashControllerDeps): SplashContro
       }
     },
     dispose() {
-      disposed = true;
+      active = false;
       unsubscribers.splice(0).forEach((unsubscribe) => unsubscribe());
       if (checkTimer !== undefined) timers.clearTimeout(checkTimer);
       checkTimer = undefined;

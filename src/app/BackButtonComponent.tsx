@@ -1,0 +1,90 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useNavigation } from '@react-navigation/native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+export const BACK_LABEL = 'Voltar';
+
+export type BackButtonIcon = {
+  name?: string;
+  color?: string;
+  size?: number;
+  style?: StyleProp<TextStyle>;
+};
+
+export type BackButtonProps = {
+  onPress?: () => void;
+  icon?: BackButtonIcon;
+  style?: StyleProp<ViewStyle>;
+};
+
+const HOME = require('../../assets/home.png');
+
+/**
+ * The shared way back: the home picture on a floating translucent square, or, given an icon
+ * name, that Font Awesome icon. Without `onPress` it goes back one screen.
+ */
+export function BackButtonComponent({ onPress, icon, style }: BackButtonProps) {
+  const navigation = useNavigation();
+  const act = onPress ?? (() => navigation.goBack());
+
+  if (icon?.name) {
+    return (
+      <Pressable
+        role="button"
+        aria-label={BACK_LABEL}
+        onPress={act}
+        style={[styles.iconBox, style]}
+      >
+        <FontAwesome5
+          name={icon.name}
+          color={icon.color ?? 'white'}
+          size={icon.size ?? 30}
+          style={icon.style}
+        />
+      </Pressable>
+    );
+  }
+  return (
+    // The picture form acts when the touch ends, as a floating button over scrolling content.
+    <Pressable
+      role="button"
+      aria-label={BACK_LABEL}
+      onPressOut={act}
+      style={[styles.floating, style]}
+    >
+      <Image source={HOME} style={styles.home} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  floating: {
+    position: 'absolute',
+    top: 16,
+    left: 16,
+    zIndex: 10,
+    width: 55,
+    height: 55,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  home: { width: 30, height: 30 },
+  iconBox: {
+    minWidth: 48,
+    minHeight: 48,
+    padding: 8,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+});

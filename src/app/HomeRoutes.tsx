@@ -1,0 +1,87 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DrawerActions } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { LogoTitleComponent } from './LogoTitleComponent';
+import {
+  HomePlaceholderScreen,
+  NewsListPlaceholderScreen,
+  NewsReaderPlaceholderScreen,
+  PodcastPlaceholderScreen,
+} from './PlaceholderScreens';
+import { usePreferences } from './PreferencesContext';
+import { ROUTES, type HomeStackParamList } from './routes';
+import { stationThemeFor } from './themes';
+
+export const THEME_SWITCH_LABEL = 'Alternar tema';
+export const MENU_LABEL = 'Menu';
+
+const Stack = createStackNavigator<HomeStackParamList>();
+
+// Screens of later work take these places as they land.
+const HomeScreen = HomePlaceholderScreen;
+const NewsReaderScreen = NewsReaderPlaceholderScreen;
+const NewsListScreen = NewsListPlaceholderScreen;
+const PodcastScreen = PodcastPlaceholderScreen;
+
+/** The stack of main screens inside the drawer; it opens on the home screen. */
+export function HomeRoutes() {
+  const { isThemeLight, toggleTheme } = usePreferences();
+  const { colors } = stationThemeFor(isThemeLight);
+
+  return (
+    <Stack.Navigator initialRouteName={ROUTES.HOME}>
+      <Stack.Screen
+        name={ROUTES.HOME}
+        component={HomeScreen}
+        options={({ navigation }) => ({
+          headerStyle: { backgroundColor: colors.background },
+          headerTintColor: colors.primary,
+          headerTitleStyle: { fontWeight: 'bold' },
+          headerTitleAlign: 'center',
+          headerTitle: () => <LogoTitleComponent />,
+          headerLeft: () => (
+            <Pressable
+              role="button"
+              aria-label={THEME_SWITCH_LABEL}
+              onPress={toggleTheme}
+              style={styles.headerButton}
+            >
+              <MaterialCommunityIcons name="theme-light-dark" size={28} color={colors.primary} />
+            </Pressable>
+          ),
+          headerRight: () => (
+            <Pressable
+              role="button"
+              aria-label={MENU_LABEL}
+              onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+              style={styles.headerButton}
+            >
+              <MaterialCommunityIcons name="menu" size={24} color={colors.zenite} />
+            </Pressable>
+          ),
+        })}
+      />
+      <Stack.Screen
+        name={ROUTES.NEWS_DETAILS}
+        component={NewsReaderScreen}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name={ROUTES.NEWS}
+        component={NewsListScreen}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name={ROUTES.PODCAST}
+        component={PodcastScreen}
+        options={{ headerShown: false }}
+      />
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  headerButton: { paddingHorizontal: 14, paddingVertical: 8 },
+});

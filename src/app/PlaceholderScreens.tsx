@@ -1,0 +1,42 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { BackButtonComponent } from './BackButtonComponent';
+import type { StationTheme } from './themes';
+
+// Stand-ins for the screens of the routes until each screen lands; the routes and their names
+// are final, only these bodies go.
+
+function Placeholder({ title, back }: { title: string; back: 'picture' | 'icon' | null }) {
+  const theme = useTheme<StationTheme>();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      {back === 'picture' ? <BackButtonComponent /> : null}
+      {back === 'icon' ? <BackButtonComponent icon={{ name: 'chevron-left' }} /> : null}
+      <Text role="heading" style={[styles.title, { color: theme.colors.primary }]}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+export function HomePlaceholderScreen() {
+  return <Placeholder title="Zenite FM" back={null} />;
+}
+
+export function NewsListPlaceholderScreen() {
+  return <Placeholder title="Notícias" back="picture" />;
+}
+
+export function NewsReaderPlaceholderScreen() {
+  return <Placeholder title="Notícia" back="icon" />;
+}
+
+export function PodcastPlaceholderScreen() {
+  return <Placeholder title="Podcasts" back="picture" />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 20, fontWeight: 'bold' },
+});

@@ -1,0 +1,70 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAdMobStore } from '../ads/AdMobProvider';
+import { ads } from '../platform/ads';
+import type { InterstitialAdPort } from '../platform/types';
+import { useRadioStore } from '../station/RadioProvider';
+import { useAppServices } from './AppServices';
+import { createSplashController, type OpeningNotificationSource } from './splashController';
+import { PaperTheme } from './themes';
+import { TinyLoading } from './TinyLoading';
+
+export type SplashScreenProps = {
+  interstitialUnitId: string;
+  onSplashDismissed: () => void;
+  /** The push port's question for the notification that opened the app; none by default. */
+  openingNotification?: OpeningNotificationSource;
+  /** The push store's `pushNotificationReceived`. */
+  pushNotificationReceived?: (data: unknown) => void;
+  /** The ads SDK's interstitial; tests pass a fake. */
+  createInterstitial?: (unitId: string) => InterstitialAdPort;
+};
+
+/** The start-up view: fetches the station, decides and shows the interstitial, then dismisses. */
+export function SplashScreen({
+  interstitialUnitId,
+  onSplashDismissed,
+  openingNotification,
+  pushNotificationReceived,
+  createInterstitial = ads.createInterstitial,
+}: SplashScreenProps) {
+  const services = useAppServices();
+  const radioStore = useRadioStore();
+  const adMobStore = useAdMobStore();
+  const [controller] = useState(() =>
+    createSplashController({
+      radioStore,
+      adMobStore,
+      interstitial: createInterstitial(interstitialUnitId),
+      openingNotification,
+      pushNotificationReceived,
+      alert: services.alert,
+      appExit: services.appExit,
+      logger: services.logger,
+      statusBar: services.statusBar,
+      splash: services.splash,
+      onSplashDismissed,
+    }),
+  );
+
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  return (
+    <View style={styles.page}>
+      <TinyLoading text={null} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: PaperTheme.colors.backgroundColor,
+  },
+});
