@@ -9,7 +9,7 @@ import type { BrokerFailure } from '../types';
 // Cases the stand-in cannot play: a broker that accepts the re-sent request, or refuses with an
 // empty body. Each answer in `answers` serves one request, in order.
 type Received = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
-type Answer = { status: number; body: string; type?: string };
+type Answer = { status: number; body: string; type?: string } | 'hang up';
 
 let server: http.Server;
 let baseURL: string;
@@ -24,6 +24,7 @@ beforeAll(async () => {
     req.on('end', () => {
       received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
       const answer = answers.shift() ?? { status: 500, body: 'no answer scripted' };
+      if (answer === 'hang up') return req.socket.destroy();
       res.writeHead(answer.status, { 'content-type': answer.type ?? 'application/json' });
       res.end(answer.body);
     });
@@ -129,6 +130,19 @@ describe('re-send of an error response', () => {
       requestBody: '<erro>recusado</erro>',
       status: 400,
       responseBody: '<erro>de novo</erro>',
+    });
+  });
+
+  it('keeps the body it re-sent when the re-sent request gets no response', async () => {
+    answers = [{ status: 401, body: '{"code":"401","message":"no","param":"login"}' }, 'hang up'];
+
+    const failure = await client()
+      .post('user/login', { email: 'a@b.c' })
+      .catch((f: BrokerFailure) => f);
+
+    expect(failure).toEqual({
+      message: expect.stringMatching(/\S/),
+      requestBody: '{"code":"401","message":"no","param":"login"}',
     });
   });
 });
