@@ -37,11 +37,16 @@ export const RETRY_FIRST_MS = 500;
 export const RETRY_MAX_MS = 4000;
 /** How long a dropped stream is retried before the engine reports an error. */
 export const RETRY_BUDGET_MS = 60_000;
-/** A load or a buffering pause longer than this counts as a dropped connection. */
-export const STALL_MS = 8000;
+/** Silence this long after a source has played counts as a dropped connection. */
+export const STALL_MS = 3000;
+/** How long a source may take from loading to its first audio before it counts as failed. */
+export const LOAD_TIMEOUT_MS = 10_000;
 
 // MediaError.MEDIA_ERR_ABORTED, written out: the global is absent outside browsers.
 const MEDIA_ERR_ABORTED = 1;
+
+/** A wait shorter than this during playback is a hiccup, not worth a busy sign. */
+export const HICCUP_MS = 500;
 
 /** The query parameter that makes each reload a fresh request past any cache. */
 export const RELOAD_PARAM = '_reconnect';
@@ -92,7 +97,10 @@ export function createWebAudioEngine({
   let attempt = 0;
   let retryTimer: unknown;
   let stallTimer: unknown;
+  let hiccupTimer: unknown;
   let resumeAt: number | undefined;
+  // Whether the current source has played: until it has, a wait is its load, not a drop.
+  let sourcePlayed = false;
   // Our own src changes make the element report pauses and aborts that are not the listener's.
   let reloading = false;
 
@@ -114,7 +122,9 @@ export function createWebAudioEngine({
   };
   const clearStall = () => {
     clearTimer(stallTimer);
+    clearTimer(hiccupTimer);
     stallTimer = undefined;
+    hiccupTimer = undefined;
   };
   const clearRetry = () => {
     clearTimer(retryTimer);
@@ -147,13 +157,20 @@ export function createWebAudioEngine({
     });
     el.addEventListener('waiting', () => {
       if (!wanted) return;
-      setState(ENGINE_STATE.BUFFERING);
       watchStall();
+      if (state !== ENGINE_STATE.PLAYING) setState(ENGINE_STATE.BUFFERING);
+      else {
+        hiccupTimer = timers.setTimeout(() => {
+          hiccupTimer = undefined;
+          setState(ENGINE_STATE.BUFFERING);
+        }, HICCUP_MS);
+      }
     });
     el.addEventListener('stalled', () => {
       if (wanted && state !== ENGINE_STATE.PLAYING) watchStall();
     });
     el.addEventListener('playing', () => {
+      sourcePlayed = true;
       reloading = false;
       stale = false;
       clearStall();
@@ -199,13 +216,14 @@ export function createWebAudioEngine({
   // A load or a buffering pause that never ends is a dropped connection the browser did not report.
   function watchStall() {
     clearStall();
+    const patience = sourcePlayed ? STALL_MS : LOAD_TIMEOUT_MS;
     stallTimer = timers.setTimeout(() => {
       stallTimer = undefined;
       if (wanted) {
         stale = true;
         reconnect();
       }
-    }, STALL_MS);
+    }, patience);
   }
 
   function giveUp() {
@@ -248,6 +266,7 @@ export function createWebAudioEngine({
     reloading = !el.paused;
     attempt += 1;
     el.src = fresh ? withReloadParam(track.url, attempt) : track.url;
+    sourcePlayed = false;
     stale = false;
     el.load();
   }
@@ -271,6 +290,16 @@ export function createWebAudioEngine({
         }
       },
     );
+  }
+
+  function showCard({ title, artist, album, artwork }: Omit<EngineTrack, 'id' | 'url'>) {
+    if (!mediaSession) return;
+    mediaSession.metadata = createMetadata({
+      title,
+      artist,
+      album,
+      artwork: artwork ? [{ src: artwork, sizes: '512x512' }] : [],
+    });
   }
 
   const stopAll = () => {
@@ -319,6 +348,8 @@ export function createWebAudioEngine({
       liveStream = false;
       sourceIsLive = false;
       load(false);
+      // As on a phone, the card shows the track itself until the app says otherwise.
+      showCard(track);
       emit(ENGINE_EVENT.ACTIVE_TRACK_CHANGED, { id: track.id, index: active });
       if (autoPlay) await engine.startPlayback();
     },
@@ -379,13 +410,7 @@ export function createWebAudioEngine({
 
     async setNowPlaying({ title, artist, artwork, liveStream: live }) {
       if (live) liveStream = true;
-      if (!mediaSession) return;
-      mediaSession.metadata = createMetadata({
-        title,
-        artist,
-        album: activeTrack()?.album ?? '',
-        artwork: artwork ? [{ src: artwork, sizes: '512x512' }] : [],
-      });
+      showCard({ title, artist, artwork, album: activeTrack()?.album ?? '' });
     },
 
     subscribeEngineEvent(event, handler) {

@@ -1,7 +1,9 @@
 import {
   createWebAudioEngine,
+  HICCUP_MS,
   RELOAD_PARAM,
   RETRY_BUDGET_MS,
+  LOAD_TIMEOUT_MS,
   STALL_MS,
   type MediaSessionLike,
 } from '../audioEngine.web';
@@ -139,7 +141,12 @@ describe('web audio engine', () => {
     await engine.setAutoPlay(true);
     expect(audio.plays).toBe(1);
     audio.startLive();
+    // a short wait is no state of its own; a longer one is buffering
     audio.fire('waiting');
+    jest.advanceTimersByTime(HICCUP_MS - 1);
+    audio.fire('playing');
+    audio.fire('waiting');
+    jest.advanceTimersByTime(HICCUP_MS);
     audio.fire('playing');
     await engine.pausePlayback();
     expect(audio.paused).toBe(true);
@@ -221,6 +228,13 @@ describe('web audio engine', () => {
     jest.advanceTimersByTime(1 + 500);
     expect(audio.loadedSources).toHaveLength(loads + 1);
     expect(states.at(-1)).toBe(ENGINE_STATE.BUFFERING);
+
+    // the new source is given the time a load takes before the next attempt
+    audio.fire('waiting');
+    jest.advanceTimersByTime(LOAD_TIMEOUT_MS - 1);
+    expect(audio.loadedSources).toHaveLength(loads + 1);
+    jest.advanceTimersByTime(1 + 1000);
+    expect(audio.loadedSources).toHaveLength(loads + 2);
   });
 
   it('a finished recording ends the queue instead of reconnecting', async () => {

@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test';
+
+import { control, expect, received, test } from './support';
+
+// The engine's audio element is not on the page; this keeps a hand on every element that plays.
+const CATCH_AUDIO = `
+  window.__audios = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (!window.__audios.includes(this)) window.__audios.push(this);
+    return play.call(this);
+  };
+`;
+
+type AudioView = { time: number; paused: boolean };
+
+const audio = (page: Page) =>
+  page.evaluate(() => {
+    const list = (window as unknown as { __audios: HTMLAudioElement[] }).__audios;
+    const el = list[list.length - 1];
+    return el ? ({ time: el.currentTime, paused: el.paused } satisfies AudioView) : undefined;
+  });
+
+/** Resolves once the audio time has moved on by `seconds` from what it is now. */
+async function expectAudioAdvancing(page: Page, seconds = 1, timeout = 15_000) {
+  const start = (await audio(page))?.time ?? 0;
+  await expect
+    .poll(async () => ((await audio(page))?.time ?? 0) - start, { timeout })
+    .toBeGreaterThan(seconds);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(CATCH_AUDIO);
+});
+
+test('the live stream plays, pauses, and resumes 5 s after play', async ({ page }) => {
+  await page.goto('/');
+  const pause = page.getByRole('button', { name: 'Pausar' });
+  await expect(pause).toBeVisible({ timeout: 30_000 });
+  await expectAudioAdvancing(page);
+
+  await pause.click();
+  const play = page.getByRole('button', { name: 'Tocar' });
+  await expect(play).toBeVisible();
+  await expect.poll(async () => (await audio(page))?.paused).toBe(true);
+  const pausedAt = (await audio(page))!.time;
+  await page.waitForTimeout(1000);
+  expect((await audio(page))!.time).toBe(pausedAt);
+
+  await play.click();
+  // Connecting for the whole delay: no play or pause offered, the audio still silent.
+  await expect(page.getByRole('button', { name: 'Tocar' })).toBeHidden();
+  await page.waitForTimeout(3000);
+  expect((await audio(page))!.paused).toBe(true);
+  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 10_000 });
+  await expectAudioAdvancing(page);
+});
+
+test('the system media card shows the station', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 30_000 });
+  const card = await page.evaluate(() => {
+    const meta = navigator.mediaSession.metadata;
+    return (
+      meta && { title: meta.title, artist: meta.artist, artwork: meta.artwork.map((a) => a.src) }
+    );
+  });
+  expect(card).not.toBeNull();
+  expect([card!.title, card!.artist].join(' ')).toMatch(/\S/);
+  expect(card!.artwork[0]).toMatch(/^https?:\/\//);
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.playbackState))
+    .toBe('playing');
+});
+
+test('a stream cut for 5 s comes back by itself within 15 s', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 30_000 });
+  await expectAudioAdvancing(page);
+
+  await control(request, 'faults', { streamCutSeconds: 5 });
+  const cutAt = Date.now();
+  const left = () => Math.max(1000, 15_000 - (Date.now() - cutAt));
+  // The audio already buffered plays out first; a reconnection is a fresh request for the stream.
+  await expect
+    .poll(
+      async () =>
+        (await received(request)).some(
+          (r) => r.path === '/stream/live.mp3' && r.query.includes('_reconnect='),
+        ),
+      { timeout: left() },
+    )
+    .toBe(true);
+  // The new source starts from zero, so any time it gains is audio of the new connection.
+  await expectAudioAdvancing(page, 1, left());
+  expect(Date.now() - cutAt).toBeLessThan(15_000);
+  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();
+});
