@@ -48,12 +48,10 @@ function setup({
   return { service, broker, storage, log, fetchFeed };
 }
 
-const tags = (
-  current: Partial<FeedBlock['tags'] & object>['current'] & object,
-  next: { artist: string; title: string },
-): FeedBlock['tags'] => ({
+type Paths = { artist: string; title: string; cover?: string };
+const tags = (current: Paths, next: Paths): FeedBlock['tags'] => ({
   current: { main: '', cover: '', ...current },
-  next: { main: '', cover: '', ...next },
+  next: { main: '', ...next, cover: '' },
 });
 
 const JSON_TAGS = tags(
@@ -123,15 +121,12 @@ describe('getCurrent', () => {
     ['a number, in decimal', { current: { artist: 'A', title: 1999 } }, 'A', '1999'],
     ['an empty text', { current: { artist: '', title: 'T' } }, '', 'T'],
     ['a record instead of a text', { current: { artist: { name: 'A' }, title: 'T' } }, '', 'T'],
-  ])(
-    'a JSON path leading to %s still completes the reading',
-    async (_, body, artist, title) => {
-      const { service } = setup({ feed: utf8(JSON.stringify(body)) });
-      const { current, next } = await service.getCurrent(block(JSON_TAGS));
-      expect(current).toEqual({ artist, title, cover: '' });
-      expect(next).toEqual({ artist: '', title: '', cover: '' });
-    },
-  );
+  ])('a JSON path leading to %s still completes the reading', async (_, body, artist, title) => {
+    const { service } = setup({ feed: utf8(JSON.stringify(body)) });
+    const { current, next } = await service.getCurrent(block(JSON_TAGS));
+    expect(current).toEqual({ artist, title, cover: '' });
+    expect(next).toEqual({ artist: '', title: '', cover: '' });
+  });
 
   it('leaves JSON values uncleaned', async () => {
     const body = { current: { artist: 'AC/DC & Friends!', title: ' T ' } };

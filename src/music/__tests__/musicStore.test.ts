@@ -1,0 +1,434 @@
+import { createStore } from 'zustand/vanilla';
+
+import { pt } from '../../app/translations/pt';
+import { backgroundTimer } from '../../platform/backgroundTimer';
+import type { RadioRecord } from '../../station/types';
+import { createMusicService, type FeedDocument } from '../musicService';
+import { createMusicStore, MIN_POLL_SECONDS, type StationView } from '../musicStore';
+import type { LastSongEntry, MusicService } from '../types';
+import { createFakeBroker, createMemoryStorage, createRecordingLogger, refusal } from './fakes';
+
+const BROKER = 'http://broker.test/brokers/';
+const ICON = `${BROKER}getRadioIcon/497`;
+const STATION: RadioRecord = {
+  id: 497,
+  key: 'st1',
+  name: 'Zenite FM',
+  xml: {
+    url: 'http://feed.test/now.json',
+    timeout: 30,
+    tags: {
+      current: {
+        main: 'current',
+        artist: 'current|artist',
+        title: 'current|title',
+        cover: 'current|cover',
+      },
+      next: { main: 'next', artist: 'next|artist', title: 'next|title', cover: '' },
+    },
+  },
+};
+const PLACEHOLDER = {
+  current: { title: 'Zenite FM', artist: 'Sonara', cover: ICON },
+  next: { title: '', artist: '', cover: '' },
+};
+
+type Song = { artist: string; title: string; cover?: string };
+const song = (artist: string, title: string, cover = ''): Song => ({ artist, title, cover });
+
+function setup({
+  station = STATION,
+  blacklist = [] as string[],
+  answers = {} as Parameters<typeof createFakeBroker>[0],
+} = {}) {
+  let onAir: Song | 'down' = song('Lia', 'Céu');
+  let next: Song = song('Duo', 'Luz');
+  const fetchFeed = jest.fn(async (): Promise<FeedDocument> => {
+    if (onAir === 'down') throw new Error('Request failed with status code 503');
+    return {
+      bytes: new TextEncoder().encode(JSON.stringify({ current: onAir, next })),
+      contentType: 'application/json',
+    };
+  });
+  const broker = createFakeBroker({
+    blacklist: { data: { blacklist } },
+    computeMusicVote: { data: {} },
+    ...answers,
+  });
+  const storage = createMemoryStorage();
+  const log = createRecordingLogger();
+  const real = createMusicService({
+    brokerClient: broker.client,
+    storage,
+    logger: log.logger,
+    translate: (key) => (pt as Record<string, string>)[key] ?? key,
+    fetchFeed,
+  });
+  const service: jest.Mocked<MusicService> = {
+    getCurrent: jest.fn(real.getCurrent),
+    getAlbum: jest.fn(real.getAlbum),
+    getLastSongs: jest.fn(real.getLastSongs),
+    getBlacklist: jest.fn(real.getBlacklist),
+    requestSong: jest.fn(real.requestSong),
+    searchSong: jest.fn(real.searchSong),
+    searchSongByArtistTitle: jest.fn(real.searchSongByArtistTitle),
+    voteSong: jest.fn(real.voteSong),
+    votedType: jest.fn(real.votedType),
+  };
+  const radioStore = createStore<StationView>()(() => ({
+    currentRadio: station,
+    loadingNewRadioData: false,
+    uniqueId: 'dev-1',
+  }));
+  const store = createMusicStore({
+    service,
+    radioStore,
+    backgroundTimer,
+    logger: log.logger,
+    settings: { broker_base_url: BROKER },
+  });
+  return {
+    store,
+    service,
+    broker,
+    radioStore,
+    log,
+    fetchFeed,
+    state: () => store.getState(),
+    play(current: Song | 'down', following: Song = next) {
+      onAir = current;
+      next = following;
+    },
+  };
+}
+
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('polling', () => {
+  it('publishes the placeholder at once, before the blacklist or any reading arrives', async () => {
+    const t = setup();
+    t.service.getBlacklist.mockReturnValue(new Promise(() => undefined));
+    t.state().startService(false);
+    expect(t.state().song).toEqual(PLACEHOLDER);
+    await settle();
+    expect(t.fetchFeed).not.toHaveBeenCalled();
+  });
+
+  it('reads once the blacklist arrives and then every `timeout` seconds', async () => {
+    const t = setup();
+    t.state().startService(false);
+    await settle();
+    expect(t.state().song).toEqual({ current: song('Lia', 'Céu'), next: song('Duo', 'Luz') });
+    t.play(song('Marina', 'Maré'));
+    await jest.advanceTimersByTimeAsync(29_000);
+    expect(t.state().song?.current.title).toBe('Céu');
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(t.state().song?.current.title).toBe('Maré');
+    expect(t.fetchFeed).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([[0], [-5], [undefined], ['soon']])(
+    'polls at the minimum period when the timeout is %p',
+    async (timeout) => {
+      const t = setup({ station: { ...STATION, xml: { ...STATION.xml, timeout } } });
+      t.state().startService(false);
+      await settle();
+      await jest.advanceTimersByTimeAsync(MIN_POLL_SECONDS * 1000 * 3);
+      expect(t.fetchFeed).toHaveBeenCalledTimes(4);
+    },
+  );
+
+  it('gives the placeholder on every reading of a feed without url, logging the empty failure', async () => {
+    const t = setup({ station: { ...STATION, xml: { ...STATION.xml, url: undefined } } });
+    t.state().startService(false);
+    await settle();
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(t.state().song).toEqual(PLACEHOLDER);
+    expect(t.state().songReadings).toBe(3);
+    expect(t.log.lines.filter((l) => l.level === 'error')).toEqual([
+      { level: 'error', line: 'MusicProvider - Start service - error: {}' },
+      { level: 'error', line: 'MusicProvider - Start service - error: {}' },
+    ]);
+  });
+
+  it('replaces a failed reading by the placeholder and recovers on the next one', async () => {
+    const t = setup();
+    t.state().startService(false);
+    await settle();
+    t.play('down');
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(t.state().song).toEqual(PLACEHOLDER);
+    t.play(song('Lia', 'Céu'));
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(t.state().song?.current.title).toBe('Céu');
+  });
+
+  it('stops: empties the song, reads no more and drops a reading still on its way', async () => {
+    const t = setup();
+    t.state().startService(false);
+    await settle();
+    let answer: (value: never) => void = () => undefined;
+    t.service.getCurrent.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await jest.advanceTimersByTimeAsync(30_000);
+    t.state().stopService();
+    answer({ current: song('Late', 'Reading'), next: song('', '') } as never);
+    await jest.advanceTimersByTimeAsync(90_000);
+    expect(t.state().song).toBeUndefined();
+    expect(t.service.getCurrent).toHaveBeenCalledTimes(2);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('starting again restarts polling once, with the new cover setting', async () => {
+    const t = setup({
+      answers: { 'searchMusicData/*': { data: { data: [{ album_image: 'http://img/c.png' }] } } },
+    });
+    t.state().startService(false);
+    await settle();
+    t.state().startService(true);
+    await settle();
+    expect(t.state().song?.current.cover).toBe('http://img/c.png');
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
+  it('dispose stops the timer and the station subscription', async () => {
+    const t = setup();
+    t.state().startService(false);
+    await settle();
+    t.state().dispose();
+    expect(jest.getTimerCount()).toBe(0);
+    t.store.setState({ musicWasVoted: 'like' });
+    t.radioStore.setState({ loadingNewRadioData: true });
+    expect(t.state().musicWasVoted).toBe('like');
+  });
+});
+
+describe('blacklist', () => {
+  it.each([
+    ['the jingle’s exact title', song('Zenite FM', 'Vinheta Zenite'), true],
+    ['the jingle’s title in other letter case', song('Zenite', 'VINHETA zenite'), true],
+    ['a title the entry contains', song('Lia', 'Vinheta'), true],
+    ['an artist the entry contains', song('Zen', 'Outra Coisa'), true],
+    ['a title that only contains a blacklisted word', song('Lia', 'Vinheta Zenite ao Vivo'), false],
+    ['an empty title', song('Lia', ''), true],
+  ])('a reading with %s shows the placeholder: %s', async (_, current, blocked) => {
+    const t = setup({ blacklist: ['Vinheta Zenite', 'Zenite FM'] });
+    t.play(current);
+    t.state().startService(false);
+    await settle();
+    expect(t.state().song?.current).toEqual(blocked ? PLACEHOLDER.current : current);
+  });
+
+  it('is fetched once per start, with the station key', async () => {
+    const t = setup();
+    t.state().startService(false);
+    await jest.advanceTimersByTimeAsync(90_000);
+    expect(t.service.getBlacklist.mock.calls).toEqual([['st1']]);
+  });
+});
+
+describe('publication', () => {
+  it('with covers off publishes every reading, keeping the held objects when nothing changed', async () => {
+    const t = setup();
+    const titles: (string | undefined)[] = [];
+    t.store.subscribe((s) => titles.push(s.song?.current.title));
+    t.state().startService(false);
+    await settle();
+    const first = t.state().song;
+    const readings = t.state().songReadings;
+
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(t.state().songReadings).toBe(readings + 1);
+    expect(t.state().song).toBe(first);
+
+    t.play(song('Lia', 'Céu'), song('Téo', 'Açaí'));
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(t.state().song).not.toBe(first);
+    expect(t.state().song?.current).toBe(first?.current);
+    expect(t.state().song?.next).toEqual(song('Téo', 'Açaí'));
+  });
+
+  it('with covers on publishes two songs of one artist, each with its own cover lookup', async () => {
+    const t = setup({
+      answers: {
+        'searchMusicData/Um/Lia': { data: { data: [{ album_image: 'http://img/um.png' }] } },
+        'searchMusicData/Dois/Lia': { data: { data: [{ album_image: 'http://img/dois.png' }] } },
+      },
+    });
+    t.play(song('Lia', 'Um'));
+    t.state().startService();
+    await settle();
+    expect(t.state().song?.current).toEqual(song('Lia', 'Um', 'http://img/um.png'));
+
+    t.play(song('Lia', 'Dois'));
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(t.state().song?.current).toEqual(song('Lia', 'Dois', 'http://img/dois.png'));
+    expect(t.service.getAlbum.mock.calls).toEqual([
+      ['Um', 'Lia'],
+      ['Dois', 'Lia'],
+    ]);
+  });
+
+  it('with covers on publishes nothing for the song already held', async () => {
+    const t = setup({
+      answers: { 'searchMusicData/*': { data: { data: [{ album_image: 'c.png' }] } } },
+    });
+    t.state().startService();
+    await settle();
+    const { song: held, songReadings } = t.state();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(t.state().song).toBe(held);
+    expect(t.state().songReadings).toBe(songReadings);
+    expect(t.service.getAlbum).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an empty image', { data: { data: [] } }, { ...song('Lia', 'Céu'), cover: ICON }],
+    ['a failed lookup', refusal({ error: { statusCode: 500 } }, 500), PLACEHOLDER.current],
+  ])('with covers on, %s gives %j', async (_, answer, current) => {
+    const t = setup({ answers: { 'searchMusicData/*': answer } });
+    t.state().startService();
+    await settle();
+    expect(t.state().song?.current).toEqual(current);
+  });
+});
+
+describe('votes', () => {
+  it('refuses a vote with an empty title without a request', async () => {
+    const t = setup();
+    await expect(t.state().vote('st1', 'Lia', '', '2', 'dev-1')).rejects.toEqual({
+      message: 'Missing required vote fields',
+    });
+    expect(t.service.voteSong).not.toHaveBeenCalled();
+  });
+
+  it('a like holds "like"; another song clears it and the voted song brings it back', async () => {
+    const t = setup();
+    t.state().startService(false);
+    await settle();
+    await expect(t.state().vote('st1', 'Lia', 'Céu', '2', 'dev-1')).resolves.toBe(true);
+    expect(t.state().musicWasVoted).toBe('like');
+    expect(t.broker.calls.at(-1)?.body).toEqual({
+      key: 'st1',
+      artist: 'Lia',
+      title: 'Céu',
+      vote: '2',
+      uuid: 'dev-1',
+    });
+
+    t.play(song('Marina', 'Maré'));
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(t.state().musicWasVoted).toBe('');
+
+    t.play(song('Lia', 'Céu'));
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(t.state().musicWasVoted).toBe('like');
+  });
+
+  it('a dislike holds "dislike" and sends the listener id when there is one', async () => {
+    const t = setup();
+    await t.state().vote('st1', 'Lia', 'Céu', '1', 'dev-1', 42);
+    expect(t.state().musicWasVoted).toBe('dislike');
+    expect(t.broker.calls.at(-1)?.body).toMatchObject({ listener_id: 42 });
+  });
+
+  it('a refused vote logs and fails with the service’s record, leaving the state', async () => {
+    const t = setup();
+    await t.state().vote('st1', 'Lia', 'Céu', '2', 'dev-1');
+    t.store.setState({ musicWasVoted: '' });
+    await expect(t.state().vote('st1', 'Lia', 'Céu', '1', 'dev-1')).rejects.toMatchObject({
+      statusCode: '403',
+    });
+    expect(t.state().musicWasVoted).toBe('');
+    expect(t.log.texts().at(-1)).toMatch(/^MusicProvider - Fail music vote - ERROR: \{.*"403"/);
+  });
+
+  it('clears the vote state when a new station starts loading', () => {
+    const t = setup();
+    t.store.setState({ musicWasVoted: 'dislike' });
+    t.radioStore.setState({ loadingNewRadioData: false });
+    expect(t.state().musicWasVoted).toBe('dislike');
+    t.radioStore.setState({ loadingNewRadioData: true });
+    expect(t.state().musicWasVoted).toBe('');
+  });
+});
+
+describe('last songs', () => {
+  const entries = (n: number, first?: Song): LastSongEntry[] =>
+    Array.from({ length: n }, (_, i) =>
+      i === 0 && first ? { ...first } : { artist: `A${i}`, title: `T${i}` },
+    );
+
+  it.each([
+    [
+      'headed by the song on air holds the other ten',
+      entries(11, song('Lia', 'Céu')),
+      entries(11, song('Lia', 'Céu')).slice(1),
+    ],
+    ['headed by another song holds the first ten', entries(11), entries(11).slice(0, 10)],
+    [
+      'headed by the same title of another artist holds the first ten',
+      entries(11, song('Ana', 'Céu')),
+      entries(11, song('Ana', 'Céu')).slice(0, 10),
+    ],
+  ])('an offset-0 answer %s', async (_, answer, shown) => {
+    const t = setup({ answers: { getLastSongs: { data: answer } } });
+    t.state().startService(false);
+    await settle();
+    await expect(t.state().getLastSongs(0)).resolves.toEqual(shown);
+    expect(t.state().lastSongs).toEqual(shown);
+    expect(t.broker.calls.at(-1)).toMatchObject({ body: { key: 'st1', offset: 0, limit: 11 } });
+  });
+
+  it('an empty answer leaves the list shown; a later page is appended', async () => {
+    const t = setup({ answers: { getLastSongs: { data: entries(11) } } });
+    await t.state().getLastSongs(0);
+    const shown = t.state().lastSongs;
+    t.broker.answers.getLastSongs = { data: [] };
+    await expect(t.state().getLastSongs(0)).resolves.toEqual([]);
+    expect(t.state().lastSongs).toBe(shown);
+
+    const page = [{ artist: 'P', title: 'Q' }];
+    t.broker.answers.getLastSongs = { data: page };
+    await expect(t.state().getLastSongs(10, 'other', 5)).resolves.toEqual(page);
+    expect(t.state().lastSongs).toEqual([...shown, ...page]);
+    expect(t.broker.calls.at(-1)?.body).toEqual({ key: 'other', offset: 10, limit: 5 });
+  });
+});
+
+describe('covers, requests and searches', () => {
+  it('looks a cover up by title then artist, failing with the radio icon', async () => {
+    const t = setup({
+      answers: { 'searchMusicData/*': refusal({ error: { statusCode: 404 } }, 404) },
+    });
+    await expect(t.state().getMusicAlbumImage('Lia', 'Céu / Ao Vivo')).rejects.toBe(ICON);
+    expect(t.broker.calls[0].path).toBe('searchMusicData/C%C3%A9u%20%2F%20Ao%20Vivo/Lia');
+    expect(t.log.texts()).toEqual([
+      expect.stringMatching(/^MusicProvider - Error getting album image - sys-err: /),
+    ]);
+  });
+
+  it('passes a refused request on after its log line', async () => {
+    const t = setup({ answers: { 'newRequestSong/': refusal({ code: 'E', message: 'Não' }) } });
+    await expect(t.state().request({ title: 'x' })).rejects.toEqual({
+      statusCode: 'E',
+      message: 'Não',
+      params: '',
+    });
+    expect(t.log.texts()).toEqual([
+      'MusicProvider - Error trying to request a song. Sys_err: {"message":"Não","params":"","statusCode":"E"}',
+    ]);
+  });
+
+  it('searches by artist and title with limit before offset', async () => {
+    const t = setup({ answers: { 'searchSongsByArtistTitle/*': { data: { data: [] } } } });
+    await t.state().searchByArtistTitle('Lia', 'Céu', 5, 15);
+    await t.state().searchByArtistTitle('Lia', 'Céu');
+    expect(t.broker.calls.map((c) => c.path)).toEqual([
+      'searchSongsByArtistTitle/Lia/C%C3%A9u/15/5',
+      'searchSongsByArtistTitle/Lia/C%C3%A9u/0/10',
+    ]);
+  });
+});
