@@ -1,0 +1,278 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal, StyleSheet } from 'react-native';
+
+import { orangeTheme } from '../../app/themes';
+import { EVENT_PUSH_MESSAGE_WITH_ID, EVENT_PUSH_MESSAGE_WITH_URL } from '../../platform/events';
+import { HomeScreen, NO_STATION_MESSAGE } from '../HomeScreen';
+import { DISLIKE_COLOR, LIKE_COLOR } from '../components/VoteRow';
+import {
+  advance,
+  createHarness,
+  deferred,
+  RADIO_ICON,
+  settings,
+  settle,
+  station,
+  type Feed,
+  type HarnessOptions,
+} from './homeHarness';
+import type { LastSongEntry } from '../types';
+
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'pt-BR' }] }));
+
+const song = (title: string, cover = '', artist = 'Skank'): Feed => ({
+  current: { artist, title, cover },
+  next: { artist: 'Pato Fu', title: 'Sobre o Tempo' },
+});
+const POLL_MS = 30_000;
+const COVER_FOLDER = `${settings.station_site_base_url}capas-app-novo/`;
+
+async function showHome(options: HarnessOptions = {}) {
+  const h = createHarness({ feed: song('Garota Nacional', 'garota.jpg'), ...options });
+  h.render(<HomeScreen navigation={h.navigation} />);
+  await settle();
+  return h;
+}
+
+const background = () => StyleSheet.flatten(screen.getByTestId('home-background').props).source;
+const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+const bar = () => screen.getByRole('button', { name: 'Tocadas anteriormente' });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('first showing', () => {
+  it('waits for the ads decision behind a loading text, but starts everything at once', async () => {
+    const h = await showHome({ adsDecided: false });
+    expect(screen.getByText('Carregando...')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'PROMO' })).toBeNull();
+
+    expect(h.engine.queue).toEqual([
+      {
+        id: 'zenite-key',
+        url: 'http://stream.test/live.mp3',
+        title: 'Zenite FM',
+        artist: 'Zenite FM',
+        album: '',
+        artwork: 'http://site.test/logo.png',
+      },
+    ]);
+    expect(h.posts.map((p) => p.path)).toContain('blacklist');
+    expect(h.radioStore.getState().loadingNewRadioData).toBe(false);
+
+    act(() => h.adStore.getState().start({ android: {} }, {}));
+    expect(screen.getByText('Garota Nacional')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'PROMO' })).toBeOnTheScreen();
+  });
+
+  it('without a stored station tells the listener and closes the app on "Ok"', async () => {
+    const h = await showHome({ stored: null });
+    expect(h.alerts.map((a) => [a.title, a.message])).toEqual([['Atenção', NO_STATION_MESSAGE]]);
+    expect(h.engine.queue).toEqual([]);
+    expect(h.exits).toEqual([]);
+    act(() => h.alerts[0].buttons?.[0].onPress?.());
+    expect(h.alerts[0].buttons?.map((b) => b.text)).toEqual(['Ok']);
+    expect(h.exits).toEqual([1]);
+  });
+
+  it('logs a start-up step that throws and keeps the steps done before it', async () => {
+    const h = createHarness();
+    h.render(<HomeScreen navigation={h.navigation} />);
+    act(() =>
+      h.music.setState({
+        startService: () => {
+          throw new Error('no polling today');
+        },
+      }),
+    );
+    await settle();
+
+    const start = h.logger.lines.indexOf('ERROR STARTING APP');
+    expect(start).toBeGreaterThanOrEqual(0);
+    expect(h.logger.lines[start + 1]).toContain('no polling today');
+    expect(h.engine.queue.map((t) => t.id)).toEqual(['zenite-key']);
+    expect(h.radioStore.getState().loadingNewRadioData).toBe(true);
+    expect(screen.getByRole('button', { name: 'PROMO' })).toBeOnTheScreen();
+  });
+
+  it('routes push messages: an article id to the news reader, a link to the system', async () => {
+    const h = await showHome();
+    act(() => h.events.emit(EVENT_PUSH_MESSAGE_WITH_ID, 42));
+    act(() => h.events.emit(EVENT_PUSH_MESSAGE_WITH_URL, 'https://zenite.test/news/1'));
+    await settle();
+    expect(h.navigations).toEqual([{ route: 'Detalhes', params: { id: 42 } }]);
+    expect(h.links).toEqual(['https://zenite.test/news/1']);
+  });
+});
+
+describe('the vote row', () => {
+  it('is collapsed while the station itself is on air', async () => {
+    const h = await showHome({ stored: { ...station, xml: { ...station.xml, url: '' } } });
+    expect(screen.getByText('Zenite FM')).toBeOnTheScreen();
+    expect(screen.getByText('Sonara')).toBeOnTheScreen();
+    expect(screen.queryByText('tocar +')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Gostei' })).toBeNull();
+    expect(background()).toBe(orangeTheme.colors.defaultBg);
+    expect(h.engine.nowPlaying.at(-1)).toEqual({
+      title: 'Zenite FM',
+      artist: 'Sonara',
+      artwork: RADIO_ICON,
+      liveStream: true,
+    });
+  });
+
+  it('is green and red until a vote, then the theme colour with the cast label in normal weight', async () => {
+    await showHome();
+    expect(colorOf('tocar +')).toMatchObject({ color: LIKE_COLOR, fontWeight: 'bold' });
+    expect(colorOf('tocar -')).toMatchObject({ color: DISLIKE_COLOR, fontWeight: 'bold' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Gostei' }));
+    await settle();
+
+    const voted = orangeTheme.colors.voteIcon;
+    expect(colorOf('tocar +')).toMatchObject({ color: voted, fontWeight: 'normal' });
+    expect(colorOf('tocar -')).toMatchObject({ color: voted, fontWeight: 'bold' });
+    expect(screen.getByRole('button', { name: 'Gostei' })).toBeSelected();
+    await advance(100);
+  });
+});
+
+describe('lock screen and background', () => {
+  it('follow each publication by its cover', async () => {
+    const h = await showHome();
+    const garota = `${COVER_FOLDER}garota.jpg`;
+    expect(background()).toEqual({ uri: garota });
+    expect(h.engine.nowPlaying.at(-1)).toEqual({
+      title: 'Garota Nacional',
+      artist: 'Skank',
+      artwork: garota,
+      liveStream: true,
+    });
+
+    // A song without cover leaves the background and shows the station on the lock screen.
+    h.feed.now = song('Resposta', '');
+    await advance(POLL_MS);
+    expect(screen.getByText('Resposta')).toBeOnTheScreen();
+    expect(background()).toEqual({ uri: garota });
+    expect(h.engine.nowPlaying.at(-1)).toEqual({
+      title: 'Zenite FM',
+      artist: 'Sonara',
+      artwork: RADIO_ICON,
+      liveStream: true,
+    });
+
+    // A cover of "." is the maker's: default background, the song with the radio icon.
+    h.feed.now = song('Tão Seu', '.');
+    await advance(POLL_MS);
+    expect(background()).toBe(orangeTheme.colors.defaultBg);
+    expect(h.engine.nowPlaying.at(-1)).toEqual({
+      title: 'Tão Seu',
+      artist: 'Skank',
+      artwork: RADIO_ICON,
+      liveStream: true,
+    });
+  });
+
+  it('refresh the lock screen at every reading, also when the song is the same', async () => {
+    const h = await showHome();
+    const before = h.engine.nowPlaying.length;
+    await advance(POLL_MS);
+    await advance(POLL_MS);
+    expect(h.engine.nowPlaying.length).toBe(before + 2);
+    expect(new Set(h.engine.nowPlaying.slice(-3).map((m) => m.title))).toEqual(
+      new Set(['Garota Nacional']),
+    );
+  });
+
+  it('fall back to the default picture when a cover fails to load', async () => {
+    await showHome();
+    act(() => screen.getByTestId('home-background').props.onError({}));
+    expect(background()).toBe(orangeTheme.colors.defaultBg);
+    await advance(POLL_MS);
+    expect(background()).toBe(orangeTheme.colors.defaultBg);
+  });
+});
+
+describe('the last-songs bar', () => {
+  const played = (n: number): LastSongEntry[] =>
+    Array.from({ length: n }, (_, i) => ({ artist: `Artist ${i}`, title: `Song ${i}` }));
+
+  it('pressed twice quickly closes again without ever showing its contents', async () => {
+    await showHome({ lastSongs: [played(11)] });
+    fireEvent.press(bar());
+    await advance(200);
+    fireEvent.press(bar());
+    for (let t = 0; t < 1200; t += 50) {
+      await advance(50);
+      expect(screen.queryByText('TOCADAS ANTERIORMENTE')).toBeNull();
+      expect(screen.queryByText(/Song 1/)).toBeNull();
+    }
+    // Closed again: the next press opens it.
+    fireEvent.press(bar());
+    await advance(800);
+    expect(screen.getByText('TOCADAS ANTERIORMENTE')).toBeOnTheScreen();
+  });
+
+  it('shows the loading text, then the empty notice when the broker has no songs', async () => {
+    const answer = deferred<LastSongEntry[]>();
+    await showHome({ lastSongs: [answer.promise] });
+    fireEvent.press(bar());
+    await advance(799);
+    expect(screen.queryByText('Lista das últimas músicas sem dados.')).toBeNull();
+    await advance(1);
+    expect(screen.getByText('TOCADAS ANTERIORMENTE')).toBeOnTheScreen();
+    expect(screen.getByText('Carregando...')).toBeOnTheScreen();
+
+    answer.resolve([]);
+    await settle();
+    expect(screen.queryByText('Carregando...')).toBeNull();
+    expect(screen.getByText('Lista das últimas músicas sem dados.')).toBeOnTheScreen();
+  });
+
+  it('lists the ten songs before the one on air, title then artist', async () => {
+    await showHome({ lastSongs: [played(11)] });
+    fireEvent.press(bar());
+    await advance(800);
+    expect(screen.getByText('Song 0 - Artist 0')).toBeOnTheScreen();
+    expect(screen.getByText('Song 9 - Artist 9')).toBeOnTheScreen();
+    expect(screen.queryByText(/Song 10/)).toBeNull();
+
+    fireEvent.press(bar());
+    await advance(400);
+    expect(screen.queryByText('TOCADAS ANTERIORMENTE')).toBeNull();
+  });
+});
+
+describe('the promotion page', () => {
+  it('opens on "PROMO" and closes by its back button', async () => {
+    await showHome();
+    expect(screen.queryByRole('button', { name: 'Participar' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'PROMO' }));
+    expect(screen.getByText('Leia sobre o regulamento no site.')).toBeOnTheScreen();
+    fireEvent(screen.getByRole('button', { name: 'Voltar' }), 'pressOut');
+    expect(screen.queryByRole('button', { name: 'Participar' })).toBeNull();
+  });
+
+  it('closed by the system says so', async () => {
+    const h = await showHome();
+    fireEvent.press(screen.getByRole('button', { name: 'PROMO' }));
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(h.alerts.map((a) => a.title)).toEqual(['Modal has been closed.']);
+    expect(screen.queryByRole('button', { name: 'Participar' })).toBeNull();
+  });
+
+  it.each([
+    ['a web address', ['https://zenite.test/vip'], 'https://zenite.test/vip'],
+    ['a script', [], 'javascript:alert(1)'],
+    ['an app scheme', [], 'intent://vip#Intent;end'],
+    ['a relative path', [], '/vip'],
+    ['an empty link', [], ''],
+    ['no link', [], undefined],
+  ])('participating with %s opens %j', async (_case, opened, link) => {
+    const h = await showHome({ stored: { ...station, custom_json: { url_vip_listener: link } } });
+    fireEvent.press(screen.getByRole('button', { name: 'PROMO' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Participar' }));
+    await settle();
+    expect(h.links).toEqual(opened);
+  });
+});

@@ -1,0 +1,157 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { CurrentMusicDataComponent } from '../components/CurrentMusicDataComponent';
+import { CurrentMusicDislikeComponent } from '../components/CurrentMusicDislikeComponent';
+import { CurrentMusicLikeComponent } from '../components/CurrentMusicLikeComponent';
+import { NextMusicDataComponent } from '../components/NextMusicDataComponent';
+import { OVERLAY_HIDE_DELAY_MS } from '../components/VoteButton';
+import { advance, createHarness, settle, station, type Feed } from './homeHarness';
+
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'pt-BR' }] }));
+
+const onAir: Feed = {
+  current: { artist: 'Skank', title: 'Garota Nacional', cover: 'skank.jpg' },
+  next: { artist: 'Pato Fu', title: 'Sobre o Tempo' },
+};
+
+function Widgets({ showText = false }: { showText?: boolean }) {
+  return (
+    <View>
+      <CurrentMusicDataComponent />
+      <NextMusicDataComponent />
+      <CurrentMusicLikeComponent showText={showText} />
+      <CurrentMusicDislikeComponent showText={showText} />
+    </View>
+  );
+}
+
+/** The station current and the feed read once, as the home screen leaves things. */
+async function onTheAir(feed: Feed | undefined = onAir, showText = false) {
+  const h = createHarness({ feed });
+  h.render(<Widgets showText={showText} />);
+  act(() => {
+    h.radioStore.getState().setCurrentRadio(station);
+    h.radioStore.getState().radioDataLoaded();
+    h.music.getState().startService(false);
+  });
+  await settle();
+  return h;
+}
+
+const like = () => screen.getByRole('button', { name: 'Gostei' });
+const dislike = () => screen.getByRole('button', { name: 'Não Gostei' });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('song widgets', () => {
+  it('show the song on air and the next one', async () => {
+    await onTheAir();
+    expect(screen.getByText('Garota Nacional')).toBeOnTheScreen();
+    expect(screen.getByText('Skank')).toBeOnTheScreen();
+    expect(screen.getByText('Próxima música: Pato Fu - Sobre o Tempo')).toBeOnTheScreen();
+  });
+
+  it('show no next-song row when the next song has an artist but no title', async () => {
+    await onTheAir({ ...onAir, next: { artist: 'Pato Fu', title: '' } });
+    expect(screen.getByText('Garota Nacional')).toBeOnTheScreen();
+    expect(screen.queryByText(/Próxima música/)).toBeNull();
+  });
+
+  it('show the placeholder as the station and the maker, with no vote buttons', async () => {
+    const h = await onTheAir();
+    act(() => h.music.getState().startService(false));
+    // The placeholder is published before the new reading completes.
+    expect(screen.getByText('Zenite FM')).toBeOnTheScreen();
+    expect(screen.getByText('Sonara')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+    await settle();
+  });
+
+  it('hide both vote buttons while the station changes', async () => {
+    const h = await onTheAir();
+    expect(like()).toBeOnTheScreen();
+    act(() => h.radioStore.setState({ loadingNewRadioData: true }));
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('caption the buttons "Gostei" and "Não Gostei" when asked to', async () => {
+    await onTheAir(onAir, true);
+    expect(screen.getByText('Gostei')).toBeOnTheScreen();
+    expect(screen.getByText('Não Gostei')).toBeOnTheScreen();
+  });
+});
+
+describe('a vote', () => {
+  it('covers the screen, sends the vote, thanks the listener and uncovers 100 ms later', async () => {
+    const h = await onTheAir();
+    expect(like()).not.toBeSelected();
+
+    fireEvent.press(like());
+    expect(h.overlay).toEqual([true]);
+    await settle();
+
+    expect(h.votes().map((v) => v.body)).toEqual([
+      { key: 'zenite-key', artist: 'Skank', title: 'Garota Nacional', vote: '2', uuid: 'device-1' },
+    ]);
+    expect(h.alerts).toEqual([
+      {
+        title: 'Sucesso',
+        message: 'Seu voto foi enviado e agradecemos sua participação em nossa programação',
+        buttons: [{ text: 'Ok' }],
+      },
+    ]);
+    expect(like()).toBeSelected();
+    expect(dislike()).not.toBeSelected();
+
+    await advance(OVERLAY_HIDE_DELAY_MS - 1);
+    expect(h.overlay).toEqual([true]);
+    await advance(1);
+    expect(h.overlay).toEqual([true, false]);
+  });
+
+  it.each([
+    ['like', like],
+    ['dislike', dislike],
+  ])('of %s on a song already liked warns and sends nothing', async (_name, second) => {
+    const h = await onTheAir();
+    fireEvent.press(like());
+    await settle();
+    await advance(OVERLAY_HIDE_DELAY_MS);
+    h.alerts.length = 0;
+
+    fireEvent.press(second());
+    await settle();
+    await advance(OVERLAY_HIDE_DELAY_MS);
+
+    expect(h.votes()).toHaveLength(1);
+    expect(h.alerts).toEqual([
+      {
+        title: 'Aviso',
+        message: 'Seu voto não foi computado pois você já votou nessa música.',
+        buttons: [{ text: 'Ok' }],
+      },
+    ]);
+    expect(h.overlay).toEqual([true, false, true, false]);
+    expect(like()).toBeSelected();
+  });
+
+  it('that the broker refuses warns with the store message and still uncovers', async () => {
+    const h = await onTheAir();
+    const post = h.services.brokerClient.post;
+    h.services.brokerClient.post = async (path, body) => {
+      if (path === 'computeMusicVote') throw { message: 'refused', status: 500 };
+      return post(path, body);
+    };
+    fireEvent.press(dislike());
+    await settle();
+    await advance(OVERLAY_HIDE_DELAY_MS);
+
+    expect(h.alerts.map((a) => [a.title, a.message])).toEqual([
+      ['Aviso', 'Houve um problema no envio do seu voto. Tente novamente mais tarde.'],
+    ]);
+    expect(h.overlay).toEqual([true, false]);
+    expect(dislike()).not.toBeSelected();
+  });
+});

@@ -1,0 +1,143 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import type { StationTheme } from '../../app/themes';
+import { useMusic, useMusicStore } from '../MusicProvider';
+import type { LastSongEntry } from '../types';
+import { BAR_ANIMATION_MS, BAR_CLOSED_WIDTH, BAR_CONTENT_RATIO, BAR_OPEN_RATIO } from './homeRules';
+
+export const EMPTY_LAST_SONGS_TEXT = 'Lista das últimas músicas sem dados.';
+
+const LastSongRow = memo(function lastSongComponent({
+  song,
+  color,
+}: {
+  song: LastSongEntry;
+  color: string;
+}) {
+  return (
+    <Text style={[styles.row, { color }]} numberOfLines={2}>
+      {`${song.title} - `}
+      <Text style={styles.rowArtist}>{song.artist}</Text>
+    </Text>
+  );
+});
+
+function Panel({ loading, color }: { loading: boolean; color: string }) {
+  const lastSongs = useMusic((s) => s.lastSongs);
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="small" color={color} />
+        <Text style={[styles.message, { color }]}>Carregando...</Text>
+      </View>
+    );
+  }
+  if (lastSongs.length === 0) {
+    return <Text style={[styles.message, { color }]}>{EMPTY_LAST_SONGS_TEXT}</Text>;
+  }
+  return (
+    <ScrollView style={styles.list}>
+      {lastSongs.map((song, index) => (
+        <LastSongRow key={`${index}-${song.artist}-${song.title}`} song={song} color={color} />
+      ))}
+    </ScrollView>
+  );
+}
+
+/** The bar of the songs played before: a note icon that slides open into the list. */
+export const LastSongsBar = memo(function LastSongsBar() {
+  const { colors } = useTheme<StationTheme>();
+  const musicStore = useMusicStore();
+  const { width: windowWidth } = useWindowDimensions();
+  const openWidth = windowWidth * BAR_OPEN_RATIO;
+
+  const [width] = useState(() => new Animated.Value(BAR_CLOSED_WIDTH));
+  // Animated values do not say where they are; the listener keeps the latest reading here.
+  const widthNow = useRef(BAR_CLOSED_WIDTH);
+  const [contentsVisible, setContentsVisible] = useState(false);
+  const [loading, setLoading] = useState(false);
+
+  useEffect(() => {
+    const id = width.addListener(({ value }) => {
+      widthNow.current = value;
+      setContentsVisible(value > openWidth * BAR_CONTENT_RATIO);
+    });
+    return () => width.removeListener(id);
+  }, [width, openWidth]);
+
+  const toogleLastSongsBar = useCallback(() => {
+    const opening = widthNow.current === BAR_CLOSED_WIDTH;
+    // A new animation stops the one under way, so a second press turns the bar back mid-way.
+    Animated.timing(width, {
+      toValue: opening ? openWidth : BAR_CLOSED_WIDTH,
+      duration: BAR_ANIMATION_MS,
+      useNativeDriver: false,
+    }).start();
+    if (!opening) return;
+    setLoading(true);
+    musicStore
+      .getState()
+      .getLastSongs(0)
+      .catch(() => undefined)
+      .finally(() => setLoading(false));
+  }, [width, openWidth, musicStore]);
+
+  return (
+    <View style={styles.slot}>
+      <Animated.View style={[styles.bar, { width, backgroundColor: colors.bgPlayer }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Tocadas anteriormente"
+          accessibilityState={{ expanded: contentsVisible }}
+          onPress={toogleLastSongsBar}
+          style={styles.header}
+        >
+          <MaterialCommunityIcons name="music-note" size={28} color={colors.lastSongsTitle} />
+          {contentsVisible ? (
+            <Text style={[styles.title, { color: colors.lastSongsTitle }]} numberOfLines={1}>
+              TOCADAS ANTERIORMENTE
+            </Text>
+          ) : null}
+        </Pressable>
+        {contentsVisible ? (
+          <View style={styles.panel}>
+            <Panel loading={loading} color={colors.lastSongsContent} />
+          </View>
+        ) : null}
+      </Animated.View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  // Holds the closed bar's place; the open bar lies over what follows instead of pushing it.
+  slot: { height: 48, zIndex: 10, marginVertical: 6 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    borderTopRightRadius: 24,
+    borderBottomRightRadius: 24,
+    overflow: 'hidden',
+  },
+  header: { height: 48, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  title: { marginLeft: 10, fontWeight: 'bold', fontSize: 15, flexShrink: 1 },
+  panel: { paddingHorizontal: 16, paddingBottom: 14 },
+  loading: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  message: { marginLeft: 8, paddingVertical: 6, fontSize: 14 },
+  list: { maxHeight: 320 },
+  row: { paddingVertical: 5, fontSize: 14, fontWeight: 'bold' },
+  rowArtist: { fontWeight: 'normal', opacity: 0.8 },
+});

@@ -1,0 +1,47 @@
+import { memo } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { useMusic } from '../MusicProvider';
+
+export type NextMusicDataProps = {
+  /** The caption before the song. */
+  text?: string;
+  style?: {
+    container?: StyleProp<ViewStyle>;
+    caption?: StyleProp<TextStyle>;
+    title?: StyleProp<TextStyle>;
+    artist?: StyleProp<TextStyle>;
+  };
+};
+
+/** The next song, as "caption artist - title" in one centred row that wraps. */
+export const NextMusicDataComponent = memo(function NextMusicDataComponent({
+  text = 'Próxima música: ',
+  style,
+}: NextMusicDataProps) {
+  const title = useMusic((s) => s.song?.next?.title);
+  const artist = useMusic((s) => s.song?.next?.artist);
+  if (!title || !artist) return null;
+  return (
+    <View style={[styles.container, style?.container]}>
+      {/* One text of three runs, so that a long line wraps between words. */}
+      <Text style={[styles.text, style?.caption]}>
+        {text}
+        <Text style={style?.artist}>{`${artist} - `}</Text>
+        <Text style={style?.title}>{title}</Text>
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  container: { alignItems: 'center' },
+  text: { textAlign: 'center', fontSize: 13 },
+});

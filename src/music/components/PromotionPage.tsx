@@ -1,0 +1,83 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useCallback } from 'react';
+import { ImageBackground, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { BackButtonComponent } from '../../app/BackButtonComponent';
+import { useAppServices } from '../../app/AppServices';
+import type { StationTheme } from '../../app/themes';
+import { isWebLink } from './homeRules';
+
+export const PROMOTION_CLOSED_TEXT = 'Modal has been closed.';
+
+type Props = {
+  visible: boolean;
+  /** The station's VIP-listener page; anything but a web address leaves the button inert. */
+  vipLink: string;
+  onClose(): void;
+};
+
+/** The station's promotion, sliding in over the home screen. */
+export const PromotionPage = memo(function PromotionPage({ visible, vipLink, onClose }: Props) {
+  const { colors } = useTheme<StationTheme>();
+  const { alert, linking, logger } = useAppServices();
+
+  const participate = useCallback(() => {
+    if (!isWebLink(vipLink)) return;
+    linking.openURL(vipLink).catch((failure: unknown) => {
+      logger.error(`#=> Error opening the VIP-listener page: ${logger.serialize(failure)}`);
+    });
+  }, [vipLink, linking, logger]);
+
+  const onRequestClose = useCallback(() => {
+    alert.show(PROMOTION_CLOSED_TEXT);
+    onClose();
+  }, [alert, onClose]);
+
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onRequestClose}>
+      <ImageBackground
+        source={colors.defaultBg}
+        resizeMode="cover"
+        style={[styles.page, { backgroundColor: colors.background }]}
+        accessibilityLabel="Promoção"
+      >
+        <View style={styles.back}>
+          <BackButtonComponent onPress={onClose} />
+        </View>
+        <View style={styles.body}>
+          <MaterialCommunityIcons name="star-circle" size={96} color={colors.primary} />
+          <Text style={[styles.heading, { color: colors.primary }]}>OUVINTE VIP</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Participar"
+            onPress={participate}
+            style={[styles.participate, { backgroundColor: colors.bgPlayer }]}
+          >
+            <Text style={[styles.participateText, { color: colors.lastSongsTitle }]}>
+              PARTICIPE
+            </Text>
+          </Pressable>
+          <Text style={[styles.rules, { color: colors.primary }]}>
+            Leia sobre o regulamento no site.
+          </Text>
+        </View>
+      </ImageBackground>
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  back: { position: 'absolute', top: 16, left: 16, zIndex: 2 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  heading: { marginTop: 12, fontSize: 28, fontWeight: 'bold', letterSpacing: 2 },
+  participate: {
+    marginTop: 32,
+    paddingVertical: 14,
+    paddingHorizontal: 40,
+    borderRadius: 28,
+  },
+  participateText: { fontSize: 18, fontWeight: 'bold', letterSpacing: 1 },
+  rules: { marginTop: 20, fontSize: 14, textAlign: 'center' },
+});
