@@ -195,9 +195,9 @@ describe('recovery, password change, removal and existence', () => {
       NO_RESPONSE,
       'Erro ao tentar cadastar uma nova senha para o usuário. Tente novamente mais tarde',
     ],
-  ] as const)('%s refused (%s) fails with a text', async (op, path, answer, text) => {
+  ] as const)('%s refused at %s fails with a text', async (op, path, answer, text) => {
     const { service } = setup({ [path]: answer });
-    expect(await outcome(service[op]({ email: 'a@b.c' }))).toEqual({ failure: text });
+    expect(await outcome<unknown>(service[op]({ email: 'a@b.c' }))).toEqual({ failure: text });
   });
 
   it('recoverPassword and updatePassword complete with the members of the answer', async () => {
