@@ -10,8 +10,12 @@ const LOOP_FRAMES = 306;
 const LOOP_SAMPLES = LOOP_FRAMES * SAMPLES_PER_FRAME;
 /** Frames encoded before and after the loop so that the kept frames are in the encoder's steady state. */
 const GUARD_FRAMES = 8;
-/** How far the stream runs ahead of real time: the player gets this much at once on connecting. */
-const LEAD_SECONDS = 1;
+/**
+ * How far the stream runs ahead of real time: the player gets this much at once on connecting.
+ * Chromium starts playing only after about 32 KB have arrived, which is four seconds at this rate;
+ * less than that and every start waits seconds for real-time bytes.
+ */
+const LEAD_SECONDS = 4;
 const TICK_MS = 50;
 
 export const FRAME_SECONDS = SAMPLES_PER_FRAME / SAMPLE_RATE;

@@ -97,10 +97,10 @@ describe('the live stream', () => {
     expect(res.headers['content-type']).toBe('audio/mpeg');
     expect(res.headers['content-length']).toBeUndefined();
     expect(res.headers['cache-control']).toMatch(/no-cache/);
-    // 64 kbit/s: three seconds of audio is well past the one-second burst sent on connecting.
-    const bytes = await readStream(res, 24000);
+    // 64 kbit/s: six seconds of audio is past the four-second burst sent on connecting.
+    const bytes = await readStream(res, 48000);
     res.destroy();
-    expect(bytes.length).toBeGreaterThanOrEqual(24000);
+    expect(bytes.length).toBeGreaterThanOrEqual(48000);
     let at = 0;
     let frames = 0;
     for (let header = readFrameHeader(bytes, 0); header; header = readFrameHeader(bytes, at)) {
@@ -110,7 +110,7 @@ describe('the live stream', () => {
     }
     // Every byte up to the last whole frame belongs to a frame.
     expect(bytes.length - at).toBeLessThan(400);
-    expect(frames).toBeGreaterThan(80);
+    expect(frames).toBeGreaterThan(200);
   });
 
   it('a cut drops the listener and refuses new ones, then serves again', async () => {
