@@ -3,9 +3,9 @@ import { DrawerActions } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { HomeScreen } from '../music/HomeScreen';
 import { LogoTitleComponent } from './LogoTitleComponent';
 import {
-  HomePlaceholderScreen,
   NewsListPlaceholderScreen,
   NewsReaderPlaceholderScreen,
   PodcastPlaceholderScreen,
@@ -20,7 +20,6 @@ export const MENU_LABEL = 'Menu';
 const Stack = createStackNavigator<HomeStackParamList>();
 
 // Screens of later work take these places as they land.
-const HomeScreen = HomePlaceholderScreen;
 const NewsReaderScreen = NewsReaderPlaceholderScreen;
 const NewsListScreen = NewsListPlaceholderScreen;
 const PodcastScreen = PodcastPlaceholderScreen;

@@ -7,21 +7,20 @@ import type { StationTheme } from './themes';
 // Stand-ins for the screens of the routes until each screen lands; the routes and their names
 // are final, only these bodies go.
 
-function Placeholder({ title, back }: { title: string; back: 'picture' | 'icon' | null }) {
+function Placeholder({ title, back }: { title: string; back: 'picture' | 'icon' }) {
   const theme = useTheme<StationTheme>();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      {back === 'picture' ? <BackButtonComponent /> : null}
-      {back === 'icon' ? <BackButtonComponent icon={{ name: 'chevron-left' }} /> : null}
+      {back === 'picture' ? (
+        <BackButtonComponent />
+      ) : (
+        <BackButtonComponent icon={{ name: 'chevron-left' }} />
+      )}
       <Text role="heading" style={[styles.title, { color: theme.colors.primary }]}>
         {title}
       </Text>
     </View>
   );
-}
-
-export function HomePlaceholderScreen() {
-  return <Placeholder title="Zenite FM" back={null} />;
 }
 
 export function NewsListPlaceholderScreen() {

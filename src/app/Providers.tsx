@@ -7,8 +7,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdMobProvider } from '../ads/AdMobProvider';
 import { ads } from '../platform/ads';
 import { AlertHost } from '../platform/AlertHost';
+import { MusicProvider } from '../music/MusicProvider';
 import { PlayerProvider } from '../player/PlayerProvider';
+import { SleepTimerProvider } from '../player/SleepTimerProvider';
 import { RadioProvider } from '../station/RadioProvider';
+import { ModalLoadingComponent } from '../user/ModalLoadingComponent';
+import { UserProvider } from '../user/UserProvider';
 import { AppServicesContext, type AppServices } from './AppServices';
 import { createAppServices } from './composition';
 import type { OuterTheme } from './themes';
@@ -41,13 +45,20 @@ export function Providers({ theme, services, children }: ProvidersProps) {
               <PlayerProvider>
                 <AdMobProvider>
                   {/* SnAdsProvider, PushProvider, ScheduleProvider */}
-                  {/* SleepTimerProvider, UserProvider, PromotionProvider, MusicProvider,
-                      YoutubeProvider, the catalogue PodcastProvider, VideoProvider,
-                      AudienceProvider */}
-                  {children}
-                  {/* ModalLoadingComponent: above everything the app shows */}
-                  <ads.Host />
-                  <AlertHost />
+                  <SleepTimerProvider>
+                    <UserProvider>
+                      {/* PromotionProvider */}
+                      <MusicProvider>
+                        {/* YoutubeProvider, the catalogue PodcastProvider, VideoProvider,
+                            AudienceProvider */}
+                        {children}
+                        {/* Above everything the app shows. */}
+                        <ModalLoadingComponent />
+                        <ads.Host />
+                        <AlertHost />
+                      </MusicProvider>
+                    </UserProvider>
+                  </SleepTimerProvider>
                 </AdMobProvider>
               </PlayerProvider>
             </RadioProvider>
