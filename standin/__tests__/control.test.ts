@@ -49,6 +49,16 @@ describe('fault switches', () => {
     expect((await request(stationPath())).status).toBe(200);
   });
 
+  it('slow answers keep broker requests waiting while other paths answer', async () => {
+    await control('faults', { slowMs: 400 });
+    const order: string[] = [];
+    const slow = request(stationPath()).then((r) => order.push(`broker ${r.status}`));
+    await new Promise((r) => setTimeout(r, 50));
+    await request(`${s.url}/site/images/logo.png`).then((r) => order.push(`site ${r.status}`));
+    await slow;
+    expect(order).toEqual(['site 200', 'broker 200']);
+  });
+
   it('reset clears every fault', async () => {
     await control('faults', {
       brokerDown: true,
