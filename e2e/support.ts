@@ -22,12 +22,14 @@ export async function received(request: APIRequestContext) {
 }
 
 /**
- * Every test starts with the stand-in reset, and fails on an uncaught page error.
+ * Every test starts with the stand-in reset and the start-up interstitial switched off (a test that
+ * wants it turns it back on), and fails on an uncaught page error.
  */
 export const test = base.extend<{ pageErrors: Error[] }>({
   pageErrors: [
     async ({ page, request }, use) => {
       await control(request, 'reset');
+      await control(request, 'station', { admob_interstitial_android: '#' });
       const errors: Error[] = [];
       page.on('pageerror', (e) => errors.push(e));
       await use(errors);
