@@ -1,0 +1,126 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Profiler, useEffect } from 'react';
+import { Text } from 'react-native';
+import { createStore } from 'zustand/vanilla';
+
+import { AppServicesContext, type AppServices } from '../../app/AppServices';
+import { backgroundTimer } from '../../platform/backgroundTimer';
+import { RadioStoreContext } from '../../station/RadioProvider';
+import type { RadioStore } from '../../station/radioStore';
+import { MusicProvider, useMusic, useMusicStore } from '../MusicProvider';
+import type { MusicStore } from '../musicStore';
+import type { MusicService, NowPlayingRecord } from '../types';
+import { createRecordingLogger } from './fakes';
+
+const station = {
+  id: 497,
+  key: 'st1',
+  name: 'Zenite FM',
+  xml: { url: 'http://feed', timeout: 10 },
+};
+let reading: NowPlayingRecord;
+
+const service: MusicService = {
+  getCurrent: jest.fn(async () => structuredClone(reading)),
+  getAlbum: jest.fn(async () => ''),
+  getLastSongs: jest.fn(async () => []),
+  getBlacklist: jest.fn(async () => []),
+  requestSong: jest.fn(async () => true as const),
+  searchSong: jest.fn(async () => []),
+  searchSongByArtistTitle: jest.fn(async () => []),
+  voteSong: jest.fn(async () => true as const),
+  votedType: jest.fn(async () => '' as const),
+};
+
+function Title() {
+  const title = useMusic((s) => s.song?.current.title);
+  return <Text>{title}</Text>;
+}
+/** Selects a record, not a text: stays still only if unchanged readings keep the held objects. */
+function CurrentSong() {
+  const current = useMusic((s) => s.song?.current);
+  return <Text>{`${current?.artist} - ${current?.title}`}</Text>;
+}
+function Readings() {
+  const count = useMusic((s) => s.songReadings);
+  return <Text>{`readings ${count}`}</Text>;
+}
+/** Hands the store out once mounted, as the home screen would reach it. */
+function StoreProbe({ onStore }: { onStore: (store: MusicStore) => void }) {
+  const store = useMusicStore();
+  useEffect(() => {
+    onStore(store);
+  }, [store, onStore]);
+  return null;
+}
+
+function renderProvider() {
+  const commits = { title: 0, current: 0, readings: 0 };
+  const count = (id: string) => {
+    commits[id as keyof typeof commits] += 1;
+  };
+  let store: MusicStore | undefined;
+  const radioStore = createStore(() => ({
+    currentRadio: station,
+    loadingNewRadioData: false,
+    uniqueId: '',
+  })) as unknown as RadioStore;
+  const services = {
+    logger: createRecordingLogger().logger,
+    backgroundTimer,
+    settings: { broker_base_url: 'http://broker/' },
+    device: { getPlatformWord: () => 'iphone' },
+  } as unknown as AppServices;
+  const view = render(
+    <AppServicesContext.Provider value={services}>
+      <RadioStoreContext.Provider value={radioStore}>
+        <MusicProvider service={service}>
+          <StoreProbe onStore={(found) => (store = found)} />
+          <Profiler id="title" onRender={count}>
+            <Title />
+          </Profiler>
+          <Profiler id="current" onRender={count}>
+            <CurrentSong />
+          </Profiler>
+          <Profiler id="readings" onRender={count}>
+            <Readings />
+          </Profiler>
+        </MusicProvider>
+      </RadioStoreContext.Provider>
+    </AppServicesContext.Provider>,
+  );
+  return { view, commits, start: () => store?.getState().startService(false) };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  reading = {
+    current: { artist: 'Lia', title: 'Céu', cover: '' },
+    next: { artist: 'Duo', title: 'Luz', cover: '' },
+  };
+});
+afterEach(() => jest.useRealTimers());
+
+const period = () => act(() => jest.advanceTimersByTimeAsync(10_000));
+
+it('re-renders song observers only when a reading changes the song, the reading counter at each', async () => {
+  const { view, commits, start } = renderProvider();
+  act(() => start());
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(screen.getByText('Céu')).toBeTruthy();
+  const before = { ...commits };
+
+  await period();
+  await period();
+  expect(commits.title).toBe(before.title);
+  expect(commits.current).toBe(before.current);
+  expect(commits.readings).toBe(before.readings + 2);
+
+  reading.current.title = 'Maré';
+  await period();
+  expect(screen.getByText('Maré')).toBeTruthy();
+  expect(commits.title).toBe(before.title + 1);
+
+  view.unmount();
+  expect(jest.getTimerCount()).toBe(0);
+});
