@@ -64,6 +64,11 @@ function withReloadParam(url: string, attempt: number): string {
   return `${base}${base.includes('?') ? '&' : '?'}${RELOAD_PARAM}=${attempt}${hash}`;
 }
 
+/** Marks the benchmark of time to first audio reads from the page's performance timeline. */
+export const MARK_LOAD = 'audio-engine-load';
+export const MARK_PLAYING = 'audio-engine-playing';
+const mark = (name: string) => globalThis.performance?.mark?.(name);
+
 const errorName = (error: unknown): string | undefined =>
   typeof error === 'object' && error !== null ? (error as { name?: string }).name : undefined;
 
@@ -170,6 +175,7 @@ export function createWebAudioEngine({
       if (wanted && state !== ENGINE_STATE.PLAYING) watchStall();
     });
     el.addEventListener('playing', () => {
+      mark(MARK_PLAYING);
       sourcePlayed = true;
       reloading = false;
       stale = false;
@@ -265,6 +271,7 @@ export function createWebAudioEngine({
     const el = element();
     reloading = !el.paused;
     attempt += 1;
+    mark(MARK_LOAD);
     el.src = fresh ? withReloadParam(track.url, attempt) : track.url;
     sourcePlayed = false;
     stale = false;

@@ -1,0 +1,25 @@
+/**
+ * Runs every benchmark in turn. Each module exports `run()`, which prints its own figures; a
+ * figure never fails the run, only a benchmark that cannot run at all does.
+ */
+import * as ttfa from './ttfa';
+
+type Bench = { name: string; run: () => Promise<void> };
+
+const benches: Bench[] = [{ name: 'time to first audio', run: ttfa.run }];
+
+async function main() {
+  let broken = false;
+  for (const bench of benches) {
+    console.log(`\n== ${bench.name} ==`);
+    try {
+      await bench.run();
+    } catch (error) {
+      broken = true;
+      console.error(`${bench.name} could not run:`, error);
+    }
+  }
+  process.exit(broken ? 1 : 0);
+}
+
+void main();
