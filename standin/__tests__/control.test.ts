@@ -1,7 +1,10 @@
 /** @jest-environment node */
 import net from 'node:net';
 
+import { DOMParser, type Element } from '@xmldom/xmldom';
+
 import { readFrameHeader } from '../audio';
+import { SONGS } from '../songs';
 import { settingsFromEnv } from '../../src/app/settingsDefaults';
 import { APP_KEY, open, post, request, standinPerFile } from '../testSupport';
 
@@ -153,6 +156,37 @@ describe('the now-playing feed', () => {
     expect(latin1).toContain('<artista>Lia Ramos &amp; Os Ventos</artista>');
     expect(res.bytes.includes(Buffer.from([0xe9]))).toBe(true); // é as one byte
     expect(res.bytes.includes(Buffer.from('é', 'utf8'))).toBe(false);
+  });
+
+  it('in XML form has the elements named by the tag paths of the station record', async () => {
+    await control('scenario', { feed: 'xml' });
+    const station = (await request(stationPath())).json;
+    const doc = new DOMParser().parseFromString(
+      (await request(station.xml_link)).bytes.toString('latin1'),
+      'text/xml',
+    );
+    // The first name stands for the document element, and numbers are passed over.
+    const read = (path: string) =>
+      path
+        .split('|')
+        .slice(1)
+        .filter((name) => !/^\s*[-+]?\d/.test(name))
+        .reduce<Element | undefined>(
+          (at, name) =>
+            Array.from(at?.childNodes ?? []).find((n): n is Element => n.nodeName === name),
+          doc.documentElement ?? undefined,
+        )?.textContent;
+    expect(read(station.xml_artist_tag)).toBe('Lia Ramos & Os Ventos');
+    expect(read(station.xml_cover_tag)).toBe('ceu-de-marco.png');
+    expect(read(station.xml_next_title_tag)).toBe('Coração Serrano');
+  });
+
+  it('has a cover of its own colour for every song', async () => {
+    const covers = await Promise.all(
+      SONGS.map((song) => request(`${s.url}/site/capas-app-novo/${song.cover}`)),
+    );
+    expect(covers.map((c) => c.headers['content-type'])).toEqual(SONGS.map(() => 'image/png'));
+    expect(new Set(covers.map((c) => c.bytes.toString('base64'))).size).toBe(SONGS.length);
   });
 
   it('moves to the next song at once, and by itself every period', async () => {
