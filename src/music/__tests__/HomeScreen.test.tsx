@@ -233,6 +233,7 @@ describe('the last-songs bar', () => {
     await showHome({ lastSongs: [played(11)] });
     fireEvent.press(bar());
     await advance(800);
+    expect(screen.getAllByRole('listitem')).toHaveLength(10);
     expect(screen.getByText('Song 0 - Artist 0')).toBeOnTheScreen();
     expect(screen.getByText('Song 9 - Artist 9')).toBeOnTheScreen();
     expect(screen.queryByText(/Song 10/)).toBeNull();

@@ -27,7 +27,7 @@ const LastSongRow = memo(function lastSongComponent({
   color: string;
 }) {
   return (
-    <Text style={[styles.row, { color }]} numberOfLines={2}>
+    <Text role="listitem" style={[styles.row, { color }]} numberOfLines={2}>
       {`${song.title} - `}
       <Text style={styles.rowArtist}>{song.artist}</Text>
     </Text>
@@ -48,7 +48,7 @@ function Panel({ loading, color }: { loading: boolean; color: string }) {
     return <Text style={[styles.message, { color }]}>{EMPTY_LAST_SONGS_TEXT}</Text>;
   }
   return (
-    <ScrollView style={styles.list}>
+    <ScrollView style={styles.list} role="list" aria-label="Tocadas anteriormente">
       {lastSongs.map((song, index) => (
         <LastSongRow key={`${index}-${song.artist}-${song.title}`} song={song} color={color} />
       ))}
@@ -100,7 +100,7 @@ export const LastSongsBar = memo(function LastSongsBar() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Tocadas anteriormente"
-          accessibilityState={{ expanded: contentsVisible }}
+          aria-expanded={contentsVisible}
           onPress={toogleLastSongsBar}
           style={styles.header}
         >

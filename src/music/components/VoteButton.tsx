@@ -109,7 +109,8 @@ export const VoteButton = memo(function VoteButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={caption}
-      accessibilityState={{ selected: voted, checked: voted }}
+      aria-selected={voted}
+      aria-checked={voted}
       onPress={() => void send()}
       style={[styles.container, elevation > 0 && { elevation }, style?.container, look?.container]}
     >
