@@ -17,6 +17,7 @@ import { useRadio, useRadioStore } from '../../station/RadioProvider';
 import { useUser } from '../../user/UserProvider';
 import { useMusic, useMusicStore } from '../MusicProvider';
 import type { VotedType, VoteValue } from '../types';
+import { isVotableSong } from './homeRules';
 
 /** How long the loading overlay stays after a vote's outcome, so the alert is seen over it. */
 export const OVERLAY_HIDE_DELAY_MS = 100;
@@ -75,28 +76,31 @@ export const VoteButton = memo(function VoteButton({
   const loadingStation = useRadio((s) => s.loadingNewRadioData);
   const stationKey = useRadio((s) => s.currentRadio.key);
   const stationName = useRadio((s) => s.currentRadio.name);
-  const artist = useMusic((s) => s.song?.current?.artist);
-  const title = useMusic((s) => s.song?.current?.title);
+  // The song itself is read when pressed, so a new song re-renders the button only when it
+  // turns votable or not.
+  const votable = useMusic(
+    (s) => !!s.song?.current?.artist && isVotableSong(s.song.current.title, stationName),
+  );
   const voted = useMusic((s) => s.musicWasVoted === kind.votedAs);
   const loggedUserId = useUser((s) => s.loggedUser?.id);
 
   const send = useCallback(async () => {
     events.emit(EVENT_SHOW_LOAD_SCREEN, true);
     const { uniqueId } = radioStore.getState();
+    const { artist, title } = musicStore.getState().song?.current ?? { artist: '', title: '' };
     try {
       await musicStore
         .getState()
-        .vote(stationKey ?? '', artist ?? '', title ?? '', kind.vote, uniqueId, loggedUserId);
+        .vote(stationKey ?? '', artist, title, kind.vote, uniqueId, loggedUserId);
       alert.show(translate('_SUCESSO_'), translate('_SEU_VOTO_FOI_ENVIADO_'), [{ text: 'Ok' }]);
     } catch (failure) {
       alert.show(translate('_ATENCAO_'), messageOf(failure), [{ text: 'Ok' }]);
     }
     // Not tied to this widget's life: the overlay must go even if the widget has gone.
     setTimeout(() => events.emit(EVENT_SHOW_LOAD_SCREEN, false), OVERLAY_HIDE_DELAY_MS);
-  }, [events, alert, musicStore, radioStore, stationKey, artist, title, kind.vote, loggedUserId]);
+  }, [events, alert, musicStore, radioStore, stationKey, kind.vote, loggedUserId]);
 
-  if (loadingStation) return null;
-  if (!artist || !title || title === stationName) return null;
+  if (loadingStation || !votable) return null;
 
   const look = voted ? style?.voted : undefined;
   const { message: plainMessage, ...plainCaptionStyle } = style?.customText ?? {};

@@ -20,10 +20,11 @@ function Label({ text, color, cast }: { text: string; color: string; cast: boole
 /** Like and dislike with the screen's own labels; not offered while the station itself is on air. */
 export const VoteRow = memo(function VoteRow() {
   const { colors } = useTheme<StationTheme>();
-  const title = useMusic((s) => s.song?.current?.title);
   const stationName = useRadio((s) => s.currentRadio.name);
+  // A change of song re-renders the row only when it turns votable or not.
+  const votable = useMusic((s) => isVotableSong(s.song?.current?.title, stationName));
   const voted: VotedType = useMusic((s) => s.musicWasVoted);
-  if (!isVotableSong(title, stationName)) return null;
+  if (!votable) return null;
 
   const likeColor = voted ? colors.voteIcon : LIKE_COLOR;
   const dislikeColor = voted ? colors.voteIcon : DISLIKE_COLOR;
