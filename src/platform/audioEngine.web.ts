@@ -103,6 +103,8 @@ export function createWebAudioEngine({
   let retryTimer: unknown;
   let stallTimer: unknown;
   let hiccupTimer: unknown;
+  // Where playback stood when the current stall watch began.
+  let stallPosition = 0;
   let resumeAt: number | undefined;
   // Whether the current source has played: until it has, a wait is its load, not a drop.
   let sourcePlayed = false;
@@ -184,7 +186,12 @@ export function createWebAudioEngine({
       setState(ENGINE_STATE.PLAYING);
     });
     el.addEventListener('timeupdate', () => {
-      if (!el.paused && stallTimer !== undefined && state === ENGINE_STATE.PLAYING) clearStall();
+      // Chromium reports a last position as it starts to wait, so only time that moved on since
+      // the wait began shows that audio flows again.
+      const moved = el.currentTime > stallPosition + 0.05;
+      if (!el.paused && moved && stallTimer !== undefined && state === ENGINE_STATE.PLAYING) {
+        clearStall();
+      }
     });
     el.addEventListener('pause', () => {
       // A finished or dropped source pauses the element before it reports "ended".
@@ -222,6 +229,7 @@ export function createWebAudioEngine({
   // A load or a buffering pause that never ends is a dropped connection the browser did not report.
   function watchStall() {
     clearStall();
+    stallPosition = audio?.currentTime ?? 0;
     const patience = sourcePlayed ? STALL_MS : LOAD_TIMEOUT_MS;
     stallTimer = timers.setTimeout(() => {
       stallTimer = undefined;

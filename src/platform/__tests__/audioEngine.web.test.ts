@@ -237,6 +237,27 @@ describe('web audio engine', () => {
     expect(audio.loadedSources).toHaveLength(loads + 2);
   });
 
+  it('a position report at the start of a wait does not end the stall watch; moving time does', async () => {
+    const { engine, audio, states } = setup();
+    await playingLive(engine, audio);
+    audio.currentTime = 4;
+    const loads = audio.loadedSources.length;
+    audio.fire('waiting');
+    audio.fire('timeupdate');
+    jest.advanceTimersByTime(STALL_MS + 500);
+    expect(audio.loadedSources).toHaveLength(loads + 1);
+    expect(states.at(-1)).toBe(ENGINE_STATE.BUFFERING);
+
+    audio.startLive();
+    audio.currentTime = 10;
+    audio.fire('waiting');
+    audio.currentTime = 10.5;
+    audio.fire('timeupdate');
+    jest.advanceTimersByTime(STALL_MS + 500);
+    expect(audio.loadedSources).toHaveLength(loads + 1);
+    expect(states.at(-1)).toBe(ENGINE_STATE.PLAYING);
+  });
+
   it('a finished recording ends the queue instead of reconnecting', async () => {
     const { engine, audio, states, seen } = setup();
     await engine.addTrack({ ...live, id: 'podcast-1', url: 'http://127.0.0.1/ep1.mp3' });
