@@ -1,10 +1,15 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
-import { useStore } from 'zustand';
+import { useState, type ReactNode } from 'react';
 
 import { useAppServices } from '../app/AppServices';
-import { createAdMobStore, type AdMobState, type AdMobStore } from './admobStore';
+import { createStoreContext } from '../app/storeContext';
+import { createAdMobStore, type AdMobState } from './admobStore';
 
-export const AdMobStoreContext = createContext<AdMobStore | null>(null);
+const {
+  Context: AdMobStoreContext,
+  useStoreApi,
+  useSlice,
+} = createStoreContext<AdMobState>('AdMobProvider');
+export { AdMobStoreContext };
 
 export function AdMobProvider({ children }: { children: ReactNode }) {
   const { device, logger } = useAppServices();
@@ -12,13 +17,7 @@ export function AdMobProvider({ children }: { children: ReactNode }) {
   return <AdMobStoreContext.Provider value={store}>{children}</AdMobStoreContext.Provider>;
 }
 
-export function useAdMobStore(): AdMobStore {
-  const store = useContext(AdMobStoreContext);
-  if (!store) throw new Error('useAdMobStore outside AdMobProvider');
-  return store;
-}
+export const useAdMobStore = useStoreApi;
 
 /** One slice of the ad state; the caller re-renders only when that slice changes. */
-export function useAdMob<T>(selector: (state: AdMobState) => T): T {
-  return useStore(useAdMobStore(), selector);
-}
+export const useAdMob = useSlice;

@@ -1,14 +1,18 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { useStore } from 'zustand';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import { useAppServices } from '../app/AppServices';
+import { createStoreContext } from '../app/storeContext';
 import { translate } from '../app/localize';
 import { useRadioStore } from '../station/RadioProvider';
 import { createMusicService } from './musicService';
-import { createMusicStore, type MusicStore } from './musicStore';
+import { createMusicStore } from './musicStore';
 import type { MusicService, MusicState } from './types';
 
-const MusicContext = createContext<MusicStore | null>(null);
+const {
+  Context: MusicContext,
+  useStoreApi,
+  useSlice,
+} = createStoreContext<MusicState>('MusicProvider');
 
 /** Holds what the station is playing; the home screen starts its polling. */
 export function MusicProvider({
@@ -46,13 +50,7 @@ export function MusicProvider({
 }
 
 /** The music store itself, for operations and calls outside rendering. */
-export function useMusicStore(): MusicStore {
-  const store = useContext(MusicContext);
-  if (!store) throw new Error('useMusicStore outside MusicProvider');
-  return store;
-}
+export const useMusicStore = useStoreApi;
 
 /** One slice of the music state; the caller re-renders only when that slice changes. */
-export function useMusic<T>(selector: (state: MusicState) => T): T {
-  return useStore(useMusicStore(), selector);
-}
+export const useMusic = useSlice;

@@ -1,10 +1,14 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { useStore } from 'zustand';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import { useAppServices } from '../app/AppServices';
-import { createPlayerStore, type PlayerStore, type PlayerStoreState } from './playerStore';
+import { createStoreContext } from '../app/storeContext';
+import { createPlayerStore, type PlayerStoreState } from './playerStore';
 
-const PlayerContext = createContext<PlayerStore | null>(null);
+const {
+  Context: PlayerContext,
+  useStoreApi,
+  useSlice,
+} = createStoreContext<PlayerStoreState>('PlayerProvider');
 
 export function PlayerProvider({ children }: { children: ReactNode }) {
   const { audioEngine, alert, events, logger } = useAppServices();
@@ -17,13 +21,7 @@ export function PlayerProvider({ children }: { children: ReactNode }) {
 }
 
 /** The player store itself, for stores built on top of it. */
-export function usePlayerStore(): PlayerStore {
-  const store = useContext(PlayerContext);
-  if (!store) throw new Error('usePlayerStore outside PlayerProvider');
-  return store;
-}
+export const usePlayerStore = useStoreApi;
 
 /** A slice of the player's state; the component re-renders only when the slice changes. */
-export function usePlayer<T>(selector: (state: PlayerStoreState) => T): T {
-  return useStore(usePlayerStore(), selector);
-}
+export const usePlayer = useSlice;

@@ -1,15 +1,15 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { useStore } from 'zustand';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import { useAppServices } from '../app/AppServices';
+import { createStoreContext } from '../app/storeContext';
 import { usePlayerStore } from './PlayerProvider';
-import {
-  createSleepTimerStore,
-  type SleepTimerState,
-  type SleepTimerStore,
-} from './sleepTimerStore';
+import { createSleepTimerStore, type SleepTimerState } from './sleepTimerStore';
 
-const SleepTimerContext = createContext<SleepTimerStore | null>(null);
+const {
+  Context: SleepTimerContext,
+  useStoreApi,
+  useSlice,
+} = createStoreContext<SleepTimerState>('SleepTimerProvider');
 
 export function SleepTimerProvider({ children }: { children: ReactNode }) {
   const { backgroundTimer } = useAppServices();
@@ -19,12 +19,6 @@ export function SleepTimerProvider({ children }: { children: ReactNode }) {
   return <SleepTimerContext.Provider value={store}>{children}</SleepTimerContext.Provider>;
 }
 
-export function useSleepTimerStore(): SleepTimerStore {
-  const store = useContext(SleepTimerContext);
-  if (!store) throw new Error('useSleepTimerStore outside SleepTimerProvider');
-  return store;
-}
+export const useSleepTimerStore = useStoreApi;
 
-export function useSleepTimer<T>(selector: (state: SleepTimerState) => T): T {
-  return useStore(useSleepTimerStore(), selector);
-}
+export const useSleepTimer = useSlice;

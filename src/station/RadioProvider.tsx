@@ -1,11 +1,16 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
-import { useStore } from 'zustand';
+import { useState, type ReactNode } from 'react';
 
 import { useAppServices } from '../app/AppServices';
-import { createRadioStore, type RadioState, type RadioStore } from './radioStore';
+import { createStoreContext } from '../app/storeContext';
+import { createRadioStore, type RadioState } from './radioStore';
 import { createStationService } from './stationService';
 
-export const RadioStoreContext = createContext<RadioStore | null>(null);
+const {
+  Context: RadioStoreContext,
+  useStoreApi,
+  useSlice,
+} = createStoreContext<RadioState>('RadioProvider');
+export { RadioStoreContext };
 
 /** Holds the station store for the whole process; outermost of the stores. */
 export function RadioProvider({ children }: { children: ReactNode }) {
@@ -22,13 +27,7 @@ export function RadioProvider({ children }: { children: ReactNode }) {
 }
 
 /** The station store itself, for stores built inside it and for calls outside rendering. */
-export function useRadioStore(): RadioStore {
-  const store = useContext(RadioStoreContext);
-  if (!store) throw new Error('useRadioStore outside RadioProvider');
-  return store;
-}
+export const useRadioStore = useStoreApi;
 
 /** One slice of the station state; the caller re-renders only when that slice changes. */
-export function useRadio<T>(selector: (state: RadioState) => T): T {
-  return useStore(useRadioStore(), selector);
-}
+export const useRadio = useSlice;

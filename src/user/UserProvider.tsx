@@ -1,12 +1,16 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
-import { useStore } from 'zustand';
+import { useState, type ReactNode } from 'react';
 
 import { useAppServices } from '../app/AppServices';
+import { createStoreContext } from '../app/storeContext';
 import { useRadioStore } from '../station/RadioProvider';
 import { createUserService, type UserService } from './userService';
-import { createUserStore, type UserState, type UserStore } from './userStore';
+import { createUserStore, type UserState } from './userStore';
 
-const UserContext = createContext<UserStore | null>(null);
+const {
+  Context: UserContext,
+  useStoreApi,
+  useSlice,
+} = createStoreContext<UserState>('UserProvider');
 
 /** Holds the logged-in listener; nothing in this application logs one in. */
 export function UserProvider({
@@ -29,13 +33,7 @@ export function UserProvider({
   return <UserContext.Provider value={store}>{children}</UserContext.Provider>;
 }
 
-export function useUserStore(): UserStore {
-  const store = useContext(UserContext);
-  if (!store) throw new Error('useUserStore outside UserProvider');
-  return store;
-}
+export const useUserStore = useStoreApi;
 
 /** One slice of the user state; the caller re-renders only when that slice changes. */
-export function useUser<T>(selector: (state: UserState) => T): T {
-  return useStore(useUserStore(), selector);
-}
+export const useUser = useSlice;
