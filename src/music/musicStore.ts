@@ -4,7 +4,7 @@ import type { Settings } from '../app/settings';
 import type { BackgroundTimerPort, Logger, TimerHandle } from '../platform/types';
 import type { RadioState } from '../station/radioStore';
 import type { RadioRecord } from '../station/types';
-import { MAKER_ARTIST, radioIconUrl } from './components/homeRules';
+import { MAKER_ARTIST, radioIconUrl } from './stationIcon';
 import type {
   LastSongEntry,
   MusicService,

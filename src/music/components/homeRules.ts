@@ -1,8 +1,6 @@
 import type { NowPlaying } from '../../platform/types';
 import type { RadioRecord } from '../../station/types';
-
-/** The artist the lock screen shows while the station itself is on air. */
-export const MAKER_ARTIST = 'Sonara';
+import { MAKER_ARTIST, radioIconUrl } from '../stationIcon';
 
 /** The closed width of the last-songs bar; the bar is closed exactly when its width is this. */
 export const BAR_CLOSED_WIDTH = 60;
@@ -21,13 +19,6 @@ export type CoverSettings = { broker_base_url: string; station_site_base_url: st
 
 export function stationCoverUrl(settings: CoverSettings, cover: string): string {
   return `${settings.station_site_base_url}capas-app-novo/${cover}`;
-}
-
-export function radioIconUrl(
-  settings: Pick<CoverSettings, 'broker_base_url'>,
-  id: unknown,
-): string {
-  return `${settings.broker_base_url}getRadioIcon/${String(id ?? '')}`;
 }
 
 /** Covers that show the maker's picture rather than the song's: the placeholder's radio icon and the like. */
