@@ -5,9 +5,10 @@ import { register } from 'tsx/cjs/api';
 // The settings and their defaults are TypeScript shared with the app; the config loader only
 // transpiles this file, so the module is loaded through tsx.
 const unregister = register();
+type SettingsModule = typeof import('./src/app/settingsDefaults');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { settingsFromEnv } =
-  require('./src/app/settingsDefaults') as typeof import('./src/app/settingsDefaults');
+const settingsModule = require('./src/app/settingsDefaults') as SettingsModule;
+const { settingsFromEnv } = settingsModule;
 unregister();
 
 const settings = settingsFromEnv(process.env);

@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
 import {
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   type StyleProp,
@@ -25,6 +26,10 @@ export type BackButtonProps = {
 };
 
 const HOME = require('../../assets/home.png');
+
+// react-native-web starts a press only after a short delay, and a click released sooner never
+// reaches a handler that listens for the touch's end alone; the phones have no such delay.
+const webPressNow = Platform.OS === 'web' ? { delayPressIn: 0 } : {};
 
 /**
  * The shared way back: the home picture on a floating translucent square, or, given an icon
@@ -57,6 +62,7 @@ export function BackButtonComponent({ onPress, icon, style }: BackButtonProps) {
       role="button"
       aria-label={BACK_LABEL}
       onPressOut={act}
+      {...webPressNow}
       style={[styles.floating, style]}
     >
       <Image source={HOME} style={styles.home} resizeMode="contain" />
