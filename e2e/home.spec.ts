@@ -111,8 +111,7 @@ test('"PROMO" opens the promotion page and its back button closes it', async ({
   await expect(page.getByText('Leia sobre o regulamento no site.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Participar' })).toBeVisible();
 
-  // The picture form of the back button acts when the touch ends, so it is held like a finger.
-  await page.getByRole('button', { name: 'Voltar' }).click({ delay: 150 });
+  await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(page.getByText('Leia sobre o regulamento no site.')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'PROMO' })).toBeVisible();
 });
