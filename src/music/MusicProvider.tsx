@@ -23,7 +23,7 @@ export function MusicProvider({
   /** Replaces the service built from the app services (tests). */
   service?: MusicService;
 }) {
-  const { brokerClient, storage, logger, device, backgroundTimer, settings } = useAppServices();
+  const { brokerClient, storage, logger, backgroundTimer, settings } = useAppServices();
   const radioStore = useRadioStore();
   const [store] = useState(() =>
     createMusicStore({
@@ -34,7 +34,6 @@ export function MusicProvider({
           storage,
           logger,
           translate,
-          platformWord: device.getPlatformWord(),
         }),
       radioStore,
       backgroundTimer,

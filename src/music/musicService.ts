@@ -1,10 +1,9 @@
 import { DOMParser, type Element } from '@xmldom/xmldom';
-import { create, type AxiosRequestConfig } from 'axios';
 
 import { serviceError, type ServiceError } from '../app/ServiceError';
 import { md5_hash, removeNonWords } from '../app/textUtils';
-import type { KeyValueStorage, Logger, PlatformWord } from '../platform/types';
-import type { BrokerClient, BrokerFailure } from '../station/types';
+import type { KeyValueStorage, Logger } from '../platform/types';
+import type { BrokerClient, BrokerDocument, BrokerFailure } from '../station/types';
 import type {
   FeedBlock,
   LastSongEntry,
@@ -20,55 +19,8 @@ import { VOTE_DISLIKE, VOTE_LIKE } from './types';
 export const VOTED_SONG_KEY = 'voted-song';
 
 /** The feed document as it came over the wire; its text encoding is decided by the reader. */
-export type FeedDocument = { bytes: Uint8Array; contentType?: string };
+export type FeedDocument = BrokerDocument;
 export type FeedFetcher = (url: string) => Promise<FeedDocument>;
-
-export type FeedFetcherOptions = {
-  /** Sent as "user-agent", as the broker client does. */
-  platformWord: PlatformWord;
-  /** Browsers own "user-agent" and refuse to set it; the broker client follows the same rule. */
-  sendUserAgent?: boolean;
-  adapter?: AxiosRequestConfig['adapter'];
-};
-
-function isBrowser(): boolean {
-  return (
-    typeof document !== 'undefined' &&
-    typeof navigator !== 'undefined' &&
-    navigator.product !== 'ReactNative'
-  );
-}
-
-/**
- * The feed is fetched here rather than through the broker client, which hands bodies over as
- * text already decoded as UTF-8: a station feed served as ISO-8859-1 would lose its accents
- * before the reader could see the encoding it declares. Fetching the bytes keeps that decision
- * with the reader. The request carries the same "user-agent" word as every broker request; any
- * transport failure or status outside 200-299 fails the fetch, which the reading turns into its
- * empty failure (re-sending a feed request with the error body, as the broker client does for
- * refusals, would tell the feed nothing).
- */
-export function createFeedFetcher({
-  platformWord,
-  sendUserAgent = !isBrowser(),
-  adapter,
-}: FeedFetcherOptions): FeedFetcher {
-  const http = create({
-    ...(adapter !== undefined && { adapter }),
-    responseType: 'arraybuffer',
-    transformResponse: [(data: unknown) => data],
-  });
-  return async (url) => {
-    const response = await http.get<ArrayBuffer>(url, {
-      headers: sendUserAgent ? { 'user-agent': platformWord } : {},
-    });
-    const contentType = response.headers['content-type'];
-    return {
-      bytes: new Uint8Array(response.data),
-      contentType: typeof contentType === 'string' ? contentType : undefined,
-    };
-  };
-}
 
 // ---- decoding -----------------------------------------------------------------------------
 
@@ -281,9 +233,11 @@ export type MusicServiceDeps = {
   storage: KeyValueStorage;
   logger: Logger;
   translate: (key: string) => string;
-  /** How the feed's bytes are fetched; by default over HTTP with `platformWord` as user-agent. */
+  /**
+   * How the feed's bytes are fetched: by default through the broker client, whose headers and
+   * failure handling every request carries, as bytes so that the feed's own encoding decides.
+   */
   fetchFeed?: FeedFetcher;
-  platformWord?: PlatformWord;
 };
 
 export function fingerprint(artist: string, title: string, key: string, vote: string): string {
@@ -296,9 +250,9 @@ export function createMusicService({
   logger,
   translate,
   fetchFeed,
-  platformWord = 'os_not_defined',
 }: MusicServiceDeps): MusicService {
-  const feed = fetchFeed ?? createFeedFetcher({ platformWord });
+  const feed: FeedFetcher =
+    fetchFeed ?? (async (url) => (await brokerClient.getDocument(url)).data);
 
   const readVotedSong = async (): Promise<string | null> => {
     try {

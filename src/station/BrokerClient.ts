@@ -7,7 +7,7 @@ import {
 } from 'axios';
 
 import type { Logger, PlatformWord } from '../platform/types';
-import type { BrokerClient, BrokerFailure, BrokerResponse } from './types';
+import type { BrokerClient, BrokerDocument, BrokerFailure, BrokerResponse } from './types';
 
 export type BrokerClientOptions = {
   /** The broker's address; relative paths are appended to it. */
@@ -56,7 +56,28 @@ function parseBody(data: unknown): unknown {
   }
 }
 
-type Request = { method: Method; url: string; headers: RawAxiosRequestHeaders; data?: string };
+type Request = {
+  method: Method;
+  url: string;
+  headers: RawAxiosRequestHeaders;
+  data?: string;
+  responseType?: 'text' | 'arraybuffer';
+};
+
+/** The bytes of an 'arraybuffer' answer, whichever binary form the transport chose. */
+function bytesOf(data: unknown): Uint8Array {
+  if (data instanceof Uint8Array) return data;
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data))
+    return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return new TextEncoder().encode(typeof data === 'string' ? data : '');
+}
+
+/** An answer's body: JSON or text, or for a document request its bytes decoded as UTF-8. */
+function bodyOf(request: Request, data: unknown): unknown {
+  if (request.responseType !== 'arraybuffer') return parseBody(data);
+  return parseBody(new TextDecoder().decode(bytesOf(data)));
+}
 
 export function createBrokerClient({
   baseURL,
@@ -93,10 +114,13 @@ export function createBrokerClient({
 
   const succeeded = (status: number) => status >= 200 && status < 300;
 
-  async function call<T>(request: Request): Promise<BrokerResponse<T>> {
+  async function call<T>(
+    request: Request,
+    success: (response: AxiosResponse) => T = (response) => bodyOf(request, response.data) as T,
+  ): Promise<BrokerResponse<T>> {
     const first = await send(request);
-    const firstBody = parseBody(first.data);
-    if (succeeded(first.status)) return { status: first.status, data: firstBody as T };
+    if (succeeded(first.status)) return { status: first.status, data: success(first) };
+    const firstBody = bodyOf(request, first.data);
 
     logger.error(`API return error code: ${first.status ?? 'null'}`);
     logger.error(
@@ -116,8 +140,8 @@ export function createBrokerClient({
     const second = await send({ ...request, data: resentBody }).catch((failure: BrokerFailure) => {
       throw { ...failure, requestBody: resentBody } satisfies BrokerFailure;
     });
-    const secondBody = parseBody(second.data);
-    if (succeeded(second.status)) return { status: second.status, data: secondBody as T };
+    if (succeeded(second.status)) return { status: second.status, data: success(second) };
+    const secondBody = bodyOf(request, second.data);
 
     const failure: BrokerFailure = {
       message: `Request failed with status code ${second.status}`,
@@ -136,6 +160,21 @@ export function createBrokerClient({
   return {
     get<T = unknown>(path: string) {
       return call<T>({ method: 'GET', url: brokerUrl(baseURL, path), headers: headers() });
+    },
+    getDocument(path: string) {
+      const request: Request = {
+        method: 'GET',
+        url: brokerUrl(baseURL, path),
+        headers: headers(),
+        responseType: 'arraybuffer',
+      };
+      return call<BrokerDocument>(request, (response) => {
+        const contentType = response.headers['content-type'];
+        return {
+          bytes: bytesOf(response.data),
+          contentType: typeof contentType === 'string' ? contentType : undefined,
+        };
+      });
     },
     post<T = unknown>(path: string, body: unknown) {
       return call<T>({

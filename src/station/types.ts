@@ -12,14 +12,24 @@ export type BrokerFailure = {
   responseBody?: unknown;
 };
 
+/** A body as it came over the wire, for a reader that decides its text encoding itself. */
+export type BrokerDocument = { bytes: Uint8Array; contentType?: string };
+
 export interface BrokerClient {
   get<T = unknown>(path: string): Promise<BrokerResponse<T>>;
+  /**
+   * A GET whose successful body is handed over as bytes (the now-playing feed declares its own
+   * encoding); failures are handled as for `get`.
+   */
+  getDocument(path: string): Promise<BrokerResponse<BrokerDocument>>;
   /** A record is sent as JSON text, a text unchanged. */
   post<T = unknown>(path: string, body: unknown): Promise<BrokerResponse<T>>;
 }
 
 export function isBrokerFailure(value: unknown): value is BrokerFailure {
-  return typeof value === 'object' && value !== null && 'message' in value && !(value instanceof Error);
+  return (
+    typeof value === 'object' && value !== null && 'message' in value && !(value instanceof Error)
+  );
 }
 
 export type AdMobPlatformRecord = { app_id?: string; banner?: string; interstitial?: string };

@@ -23,6 +23,7 @@ export function createFakeBroker(answers: Record<string, Answer> = {}) {
   };
   const client: BrokerClient = {
     get: (path) => answer({ method: 'GET', path }),
+    getDocument: (path) => answer({ method: 'GET', path }),
     post: (path, body) => answer({ method: 'POST', path, body }),
   };
   return { client, calls, answers };

@@ -90,6 +90,9 @@ export function createHarness(options: HarnessOptions = {}) {
     async get<T>(path: string) {
       throw { message: `no answer for ${path}` } as unknown as T;
     },
+    async getDocument(path: string) {
+      throw { message: `no answer for ${path}` };
+    },
     async post<T>(path: string, body: unknown) {
       posts.push({ path, body });
       if (path === 'blacklist') return { status: 200, data: { blacklist: [] } as T };

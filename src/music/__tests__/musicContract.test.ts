@@ -6,7 +6,7 @@ import { createBrokerClient } from '../../station/BrokerClient';
 import { createStationService } from '../../station/stationService';
 import { createUserService } from '../../user/userService';
 import { APP_KEY, post, request, standinPerFile } from '../../../standin/testSupport';
-import { createFeedFetcher, createMusicService } from '../musicService';
+import { createMusicService } from '../musicService';
 import { createMemoryStorage, createRecordingLogger, outcome } from './fakes';
 
 // The service and the broker client over real HTTP, against the stand-in.
@@ -26,7 +26,6 @@ function setup() {
     storage,
     logger: log.logger,
     translate: (key) => (pt as Record<string, string>)[key] ?? key,
-    fetchFeed: createFeedFetcher({ platformWord: 'android' }),
   });
   const users = createUserService({ brokerClient, storage, logger: log.logger, settings });
   const stations = createStationService({ brokerClient, settings, logger: log.logger });

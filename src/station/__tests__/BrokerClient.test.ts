@@ -122,6 +122,22 @@ describe('URL forming', () => {
   });
 });
 
+describe('a document request', () => {
+  it('hands over the bytes as sent, with their content type, and the user-agent went out', async () => {
+    await control('scenario', { feed: 'xml' });
+    const { status, data } = await client('ipad').getDocument(`${standin.url}/feed/now.xml`);
+    expect(status).toBe(200);
+    expect(data.contentType).toMatch(/iso-8859-1/i);
+    // Latin-1 bytes: an accented letter is one byte above 0x7f, which UTF-8 decoding would mangle.
+    expect(data.bytes.some((b) => b >= 0xc0 && b <= 0xff)).toBe(true);
+    expect(Buffer.from(data.bytes).toString('latin1')).toContain('Céu de Março');
+    const feedRequest = (
+      (await control('log')) as (Logged & { headers: Record<string, string> })[]
+    ).find((r) => r.path === '/feed/now.xml');
+    expect(feedRequest?.headers['user-agent']).toBe('ipad');
+  });
+});
+
 describe('bodies', () => {
   it('POSTs a record as JSON text with Content-Type application/json', async () => {
     const record = { radio: 'abc', vote: '2', nome: 'Zé' };
@@ -177,6 +193,19 @@ describe('an error response', () => {
         body: JSON.stringify(refusal),
       }),
     ]);
+  });
+
+  it('is handled alike for a document request, whose refusal reaches the caller as JSON', async () => {
+    const failure = await client()
+      .getDocument('getLastSongs')
+      .catch((f: BrokerFailure) => f);
+    expect(failure).toMatchObject({
+      requestBody: JSON.stringify(refusal),
+      status: 404,
+      responseBody: refusal,
+    });
+    expect(lines[0]).toBe('error API return error code: 404');
+    expect((await brokerRequests()).map((r) => r.body)).toEqual(['', JSON.stringify(refusal)]);
   });
 
   it('re-sends a POST as a POST with the refusal in place of the original body', async () => {

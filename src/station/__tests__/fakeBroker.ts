@@ -13,6 +13,9 @@ export function createFakeBroker(answers: Record<string, Answer>) {
       if ('failure' in answer) throw answer.failure;
       return { status: 200, data: answer.data as T };
     },
+    async getDocument() {
+      throw { message: 'not used' } as BrokerFailure;
+    },
     async post() {
       throw { message: 'not used' } as BrokerFailure;
     },
