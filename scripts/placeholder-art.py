@@ -1,5 +1,5 @@
 """Draws the placeholder pictures of assets/: the ZENITE FM wordmark in white and in orange,
-the home button, the cover placeholders, the podcast header pictures and the two animated
+the launcher icon and the splash picture, the home button, the cover placeholders, the podcast header pictures and the two animated
 loading pictures. Pixel letters only, so it needs nothing beyond Python's standard library.
 
     python3 scripts/placeholder-art.py assets
@@ -100,9 +100,9 @@ def wordmark(path, rgb):
     c.png(path)
 
 
-def cover(path, bg, fg):
-    c = Canvas(300, 300, bg + (255,))
-    c.text('ZENITE FM', 150, 150, 5, fg + (255,))
+def cover(path, bg, fg, size=300):
+    c = Canvas(size, size, bg + (255,))
+    c.text('ZENITE FM', size // 2, size // 2, size // 60, fg + (255,))
     c.png(path)
 
 
@@ -181,6 +181,9 @@ if __name__ == '__main__':
     os.makedirs(d, exist_ok=True)
     wordmark(os.path.join(d, 'logo-top.png'), ORANGE)
     wordmark(os.path.join(d, 'logo-top-w.png'), WHITE)
+    # the launcher icon, and the splash picture that lies on the orange splash background
+    cover(os.path.join(d, 'icon.png'), ORANGE, CREAM, 512)
+    wordmark(os.path.join(d, 'splash.png'), CREAM)
     home(os.path.join(d, 'home.png'))
     cover(os.path.join(d, 'defaultBg-tema-laranja.png'), ORANGE, CREAM)
     cover(os.path.join(d, 'defaultBg-tema-branco.png'), CREAM, ORANGE)
