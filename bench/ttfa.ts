@@ -105,6 +105,13 @@ export async function run(): Promise<void> {
   // The web build has the stand-in's address built in, so the stand-in takes that port.
   const standinPort = Number(process.env.STANDIN_PORT ?? STANDIN_DEFAULT_PORT);
   const standin = await startStandin({ port: standinPort, prepareStream: true });
+  // The start-up interstitial waits for a person to close it, which would measure the person; with
+  // it off the splash ends as soon as the station record is in, as for a station without ads.
+  await fetch(`${standin.url}/__control/station`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ admob_interstitial_android: '#' }),
+  });
   const web = await serveWeb(process.env.WEB_DIST ?? 'dist', 0);
   const stream = `http://127.0.0.1:${standinPort}/stream/live.mp3`;
   const bare = createServer((_req, res) => {
@@ -131,7 +138,7 @@ export async function run(): Promise<void> {
     }
     const bareMedian = median(plain.map((s) => s.firstAudio));
     const appMedian = median(app.map((s) => s.firstAudio));
-    console.log(`runs: ${RUNS} each, fresh context per run`);
+    console.log(`runs: ${RUNS} each, fresh context per run, start-up interstitial off`);
     console.log(
       `bare audio element: median ${ms(bareMedian)} (${plain.map((s) => Math.round(s.firstAudio)).join(', ')})`,
     );
