@@ -59,7 +59,7 @@ export function createRadioStore({
     uniqueId: '',
 
     async getRadioData() {
-      const { radioData, currentRadio } = get();
+      const { radioData } = get();
       if (radioData.key) return radioData;
 
       let deviceId = get().uniqueId;
@@ -72,7 +72,8 @@ export function createRadioStore({
           deviceId = '';
         }
       }
-      const record = await stationService.get(currentRadio.key, deviceId);
+      // The station current once the id is known: it may have changed while the id was read.
+      const record = await stationService.get(get().currentRadio.key, deviceId);
       set({ radioData: record });
       return record;
     },

@@ -73,6 +73,17 @@ describe('getRadioData', () => {
     await store.getState().getRadioData();
     expect(service.get).toHaveBeenCalledWith('other', 'dev-1');
   });
+
+  it('uses the station made current while the device id was being read', async () => {
+    let giveId: (id: string) => void = () => undefined;
+    const getUniqueId = jest.fn(() => new Promise<string>((resolve) => (giveId = resolve)));
+    const { store, service } = setup({ getUniqueId });
+    const fetched = store.getState().getRadioData();
+    store.getState().setCurrentRadio({ key: 'chosen' });
+    giveId('dev-1');
+    await fetched;
+    expect(service.get).toHaveBeenCalledWith('chosen', 'dev-1');
+  });
 });
 
 describe('current station', () => {
@@ -165,6 +176,16 @@ describe('getStreamAddress', () => {
       key: 'zenite',
       streaming: 'https://s/trimmed',
     });
+  });
+
+  it('hands a failure on unchanged and leaves the record and the current station alone', async () => {
+    const failure = { message: 'down', status: 503 };
+    const service = fakeService({ getStreamAddress: jest.fn(async () => Promise.reject(failure)) });
+    const { store } = setup({ service });
+    const record: RadioRecord = { key: 'zenite', streaming: 'old' };
+    await expect(store.getState().getStreamAddress(record)).rejects.toBe(failure);
+    expect(record.streaming).toBe('old');
+    expect(store.getState().currentRadio).toEqual({});
   });
 });
 
