@@ -166,7 +166,9 @@ export function createStationService({
         `getStreamAddressJson/${stationKey}/${deviceId}`,
       );
       const url = stream.data?.url;
-      return typeof url === 'string' ? url.trim() : '';
+      // An answer without an address is no address: an empty one would replace the station's own.
+      if (typeof url !== 'string') throw new TypeError('the stream address answer has no url');
+      return url.trim();
     },
 
     async getCatalogueData() {

@@ -144,6 +144,19 @@ describe('station service getStreamAddress', () => {
       'https://stream.test/live',
     );
   });
+
+  it.each([
+    ['an answer without url', { other: 1 }],
+    ['an answer that is not JSON', 'Service Unavailable'],
+  ])('fails on %s rather than completing with no address', async (_name, data) => {
+    const broker = createFakeBroker({ 'getStreamAddressJson/zenite/dev-1': { data } });
+    const service = createStationService({
+      brokerClient: broker.client,
+      settings,
+      logger: silentLogger(),
+    });
+    await expect(service.getStreamAddress('zenite', 'dev-1')).rejects.toBeInstanceOf(TypeError);
+  });
 });
 
 describe('station service getCatalogueData', () => {
