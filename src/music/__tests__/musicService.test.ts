@@ -189,6 +189,18 @@ describe('getCurrent', () => {
     expect(next).toEqual({ artist: 'Primeira', title: 'Um', cover: '' });
   });
 
+  it('takes the first name of an XML path for the document element, whatever it is called', async () => {
+    const { service } = setup({ feed: xmlFeed('<artista>A</artista><titulo>T</titulo>') });
+    const otherRootName = tags(
+      { artist: 'feed|atual|artista', title: 'now|atual|titulo' },
+      { artist: '0|proximas|musica|artista', title: 'radio|proximas|musica|titulo' },
+    );
+    await expect(service.getCurrent(block(otherRootName))).resolves.toEqual({
+      current: { artist: 'A', title: 'T', cover: '' },
+      next: { artist: 'Duo', title: 'Luz', cover: '' },
+    });
+  });
+
   it.each([
     [
       'only the next song’s element is missing',
