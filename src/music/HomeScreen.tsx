@@ -1,5 +1,5 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -156,7 +156,12 @@ const HomeContent = memo(function HomeContent({ onPromo }: { onPromo(): void }) 
 
 /** The first screen: player, song on air, votes, last songs and the promotion. */
 export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
-  const shouldStartApp = useAdMob((s) => s.shouldStartApp);
+  // The first commit always shows the loading view, so the first-showing steps hand the stream to
+  // the player before the widgets are drawn, and the stream connects while they are.
+  const shouldStartApp = useDeferredValue(
+    useAdMob((s) => s.shouldStartApp),
+    false,
+  );
   const [vipLink, setVipLink] = useState('');
   const [promotionVisible, setPromotionVisible] = useState(false);
   const openPromotion = useCallback(() => setPromotionVisible(true), []);
