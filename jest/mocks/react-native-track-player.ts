@@ -1,7 +1,8 @@
 /**
  * An in-memory react-native-track-player for Jest (the library ships no mock). It keeps one
- * queue, so `add`, `reset` and `getActiveTrackIndex` agree with each other, and `__emit` plays an
- * event from the player to every listener, as the native module would.
+ * queue, so `add`, `reset` and `getActiveTrackIndex` agree with each other, refuses a second
+ * `setupPlayer` as the native module does, and `__emit` plays an event from the player to every
+ * listener, as the native module would.
  */
 import type { AddTrack, Track } from 'react-native-track-player';
 
@@ -56,23 +57,33 @@ type Listener = (payload: unknown) => void;
 
 const listeners = new Map<string, Set<Listener>>();
 let queue: Track[] = [];
+let playerSetUp = false;
 
 /** Plays an event from the player to its listeners. */
 export function __emit(event: string, payload?: unknown): void {
   for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
 }
 
-/** Empties the queue and forgets listeners and calls; for `beforeEach`. */
+/** Empties the queue and forgets the setup, listeners and calls; for `beforeEach`. */
 export function __reset(): void {
   listeners.clear();
   queue = [];
+  playerSetUp = false;
   for (const fn of Object.values(TrackPlayer)) {
     if (jest.isMockFunction(fn)) fn.mockClear();
   }
 }
 
 const TrackPlayer = {
-  setupPlayer: jest.fn(async (_options?: unknown) => {}),
+  // As the native module: once per process; a second call is refused with its code.
+  setupPlayer: jest.fn(async (_options?: unknown) => {
+    if (playerSetUp) {
+      throw Object.assign(new Error('The player has already been initialized via setupPlayer.'), {
+        code: 'player_already_initialized',
+      });
+    }
+    playerSetUp = true;
+  }),
   registerPlaybackService: jest.fn((_factory: () => () => Promise<void>) => {}),
   addEventListener: jest.fn((event: string, listener: Listener) => {
     let set = listeners.get(event);

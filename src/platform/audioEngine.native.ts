@@ -30,6 +30,9 @@ export function toEngineState(state: string): ENGINE_STATE | string {
   return STATE_BY_PLAYER_STATE[state] ?? state;
 }
 
+/** The code the native module rejects a second `setupPlayer` with in the same process. */
+const PLAYER_ALREADY_SET_UP = 'player_already_initialized';
+
 // Each port event, the player event behind it, and how the player's payload reads in port terms.
 const PLAYER_EVENT: {
   [E in ENGINE_EVENT]: { event: Event; translate: (payload: never) => EngineEventPayload[E] };
@@ -60,14 +63,21 @@ export const audioEngine: AudioEngine = {
     TrackPlayer.registerPlaybackService(() => service);
   },
 
-  setupEngine() {
-    return TrackPlayer.setupPlayer({
-      autoHandleInterruptions: true,
-      // Spoken content: the system ducks and resumes it as it does for talk radio.
-      iosCategory: IOSCategory.Playback,
-      iosCategoryMode: IOSCategoryMode.SpokenAudio,
-      androidAudioContentType: AndroidAudioContentType.Speech,
-    });
+  async setupEngine() {
+    try {
+      await TrackPlayer.setupPlayer({
+        autoHandleInterruptions: true,
+        // Spoken content: a short interruption (a message tone) pauses the talk and resumes it
+        // afterwards, where music would only be turned down.
+        iosCategory: IOSCategory.Playback,
+        iosCategoryMode: IOSCategoryMode.SpokenAudio,
+        androidAudioContentType: AndroidAudioContentType.Speech,
+      });
+    } catch (error) {
+      // The native player outlives the views: when the listener reopens the app while the stream
+      // plays in the background, a new player store sets up a player that is already set up.
+      if ((error as { code?: unknown } | null)?.code !== PLAYER_ALREADY_SET_UP) throw error;
+    }
   },
 
   setEngineOptions() {

@@ -35,6 +35,20 @@ describe('track-player audio engine', () => {
     });
   });
 
+  it('completes a setup again in the same process, as when the views are reopened', async () => {
+    await audioEngine.setupEngine();
+    await expect(audioEngine.setupEngine()).resolves.toBeUndefined();
+    expect(TrackPlayer.setupPlayer).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands any other setup refusal to the caller', async () => {
+    const refusal = Object.assign(new Error('cannot set up in the background'), {
+      code: 'android_cannot_setup_player_in_background',
+    });
+    (TrackPlayer.setupPlayer as jest.Mock).mockRejectedValueOnce(refusal);
+    await expect(audioEngine.setupEngine()).rejects.toBe(refusal);
+  });
+
   it('offers only play, play from id, play from search and pause, and stops when the app is killed', async () => {
     await audioEngine.setEngineOptions();
     expect(TrackPlayer.updateOptions).toHaveBeenCalledWith({
