@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { CurrentMusicDataComponent } from '../components/CurrentMusicDataComponent';
 import { CurrentMusicDislikeComponent } from '../components/CurrentMusicDislikeComponent';
 import { CurrentMusicLikeComponent } from '../components/CurrentMusicLikeComponent';
 import { NextMusicDataComponent } from '../components/NextMusicDataComponent';
 import { OVERLAY_HIDE_DELAY_MS } from '../components/VoteButton';
-import { advance, createHarness, settle, station, type Feed } from './homeHarness';
+import { advance, createHarness, deferred, settle, station, type Feed } from './homeHarness';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'pt-BR' }] }));
 
@@ -27,9 +29,12 @@ function Widgets({ showText = false }: { showText?: boolean }) {
 }
 
 /** The station current and the feed read once, as the home screen leaves things. */
-async function onTheAir(feed: Feed | undefined = onAir, showText = false) {
+async function onTheAir(
+  feed: Feed | undefined = onAir,
+  ui: ReactElement = <Widgets showText={false} />,
+) {
   const h = createHarness({ feed });
-  h.render(<Widgets showText={showText} />);
+  h.render(ui);
   act(() => {
     h.radioStore.getState().setCurrentRadio(station);
     h.radioStore.getState().radioDataLoaded();
@@ -76,8 +81,30 @@ describe('song widgets', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
+  it('style the caption of the next song apart from its artist and title', async () => {
+    await onTheAir(
+      onAir,
+      <NextMusicDataComponent
+        text="Depois: "
+        style={{ caption: { color: 'red' }, artist: { fontStyle: 'italic' } }}
+      />,
+    );
+    // A run of text takes on the style of every text around it, as the screen draws it.
+    const drawnStyle = (text: string) => {
+      const chain: ReactTestInstance[] = [];
+      for (let node: ReactTestInstance | null = screen.getByText(text); node; node = node.parent) {
+        if (String(node.type) === 'Text') chain.unshift(node);
+      }
+      return Object.assign({}, ...chain.map((node) => StyleSheet.flatten(node.props.style)));
+    };
+    expect(drawnStyle('Depois: ')).toMatchObject({ color: 'red' });
+    expect(drawnStyle('Pato Fu - ')).toMatchObject({ fontStyle: 'italic' });
+    expect(drawnStyle('Pato Fu - ').color).toBeUndefined();
+    expect(drawnStyle('Sobre o Tempo').color).toBeUndefined();
+  });
+
   it('caption the buttons "Gostei" and "Não Gostei" when asked to', async () => {
-    await onTheAir(onAir, true);
+    await onTheAir(onAir, <Widgets showText />);
     expect(screen.getByText('Gostei')).toBeOnTheScreen();
     expect(screen.getByText('Não Gostei')).toBeOnTheScreen();
   });
@@ -153,5 +180,49 @@ describe('a vote', () => {
     ]);
     expect(h.overlay).toEqual([true, false]);
     expect(dislike()).not.toBeSelected();
+  });
+
+  it('of a song with an artist but no title is refused with a message and sends nothing', async () => {
+    const h = await onTheAir({ ...onAir, current: { artist: 'Skank', title: '' } });
+    fireEvent.press(like());
+    await settle();
+    await advance(OVERLAY_HIDE_DELAY_MS);
+
+    expect(h.votes()).toEqual([]);
+    expect(h.alerts.map((a) => [a.title, a.message])).toEqual([
+      ['Aviso', 'Missing required vote fields'],
+    ]);
+    expect(h.overlay).toEqual([true, false]);
+  });
+
+  it.each([
+    ['like twice', like, like],
+    ['like, then dislike', like, dislike],
+  ])('pressed %s while the first is under way sends one vote', async (_case, first, second) => {
+    const h = await onTheAir();
+    const answer = deferred<void>();
+    const post = h.services.brokerClient.post;
+    h.services.brokerClient.post = async (path, body) => {
+      if (path === 'computeMusicVote') await answer.promise;
+      return post(path, body);
+    };
+    fireEvent.press(first());
+    await settle();
+    fireEvent.press(second());
+    await settle();
+    answer.resolve();
+    await settle();
+    await advance(OVERLAY_HIDE_DELAY_MS);
+
+    expect(h.votes().map((v) => (v.body as { vote: string }).vote)).toEqual(['2']);
+    expect(h.alerts.map((a) => a.title)).toEqual(['Sucesso']);
+    expect(h.overlay).toEqual([true, false]);
+
+    // Once the overlay has gone, the next press is heard again.
+    fireEvent.press(dislike());
+    await settle();
+    await advance(OVERLAY_HIDE_DELAY_MS);
+    expect(h.alerts.map((a) => a.title)).toEqual(['Sucesso', 'Aviso']);
+    expect(h.overlay).toEqual([true, false, true, false]);
   });
 });

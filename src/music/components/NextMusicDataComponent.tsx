@@ -32,8 +32,8 @@ export const NextMusicDataComponent = memo(function NextMusicDataComponent({
   return (
     <View style={[styles.container, style?.container]}>
       {/* One text of three runs, so that a long line wraps between words. */}
-      <Text style={[styles.text, style?.caption]}>
-        {text}
+      <Text style={styles.text}>
+        <Text style={style?.caption}>{text}</Text>
         <Text style={style?.artist}>{`${artist} - `}</Text>
         <Text style={style?.title}>{title}</Text>
       </Text>

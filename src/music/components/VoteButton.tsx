@@ -16,8 +16,8 @@ import { EVENT_SHOW_LOAD_SCREEN } from '../../platform/events';
 import { useRadio, useRadioStore } from '../../station/RadioProvider';
 import { useUser } from '../../user/UserProvider';
 import { useMusic, useMusicStore } from '../MusicProvider';
+import type { MusicStore } from '../musicStore';
 import type { VotedType, VoteValue } from '../types';
-import { isVotableSong } from './homeRules';
 
 /** How long the loading overlay stays after a vote's outcome, so the alert is seen over it. */
 export const OVERLAY_HIDE_DELAY_MS = 100;
@@ -60,6 +60,11 @@ function messageOf(failure: unknown): string {
 
 type Props = VoteButtonOptions & { kind: VoteKind; votedIcon?: ReactNode };
 
+// One vote at a time per music store, shared by like and dislike: the fingerprint that refuses a
+// second vote on a song is stored only once the first is counted, so a quick second press would
+// otherwise reach the broker too. Held until the overlay goes, which is what the listener sees.
+const votesUnderWay = new WeakSet<MusicStore>();
+
 /** The one design of the like and the dislike widgets. */
 export const VoteButton = memo(function VoteButton({
   kind,
@@ -77,14 +82,17 @@ export const VoteButton = memo(function VoteButton({
   const stationKey = useRadio((s) => s.currentRadio.key);
   const stationName = useRadio((s) => s.currentRadio.name);
   // The song itself is read when pressed, so a new song re-renders the button only when it
-  // turns votable or not.
+  // turns votable or not. A song with an artist but no title keeps the button: the vote is then
+  // refused with a message, rather than the button vanishing without a word.
   const votable = useMusic(
-    (s) => !!s.song?.current?.artist && isVotableSong(s.song.current.title, stationName),
+    (s) => !!s.song?.current?.artist && s.song.current.title !== stationName,
   );
   const voted = useMusic((s) => s.musicWasVoted === kind.votedAs);
   const loggedUserId = useUser((s) => s.loggedUser?.id);
 
   const send = useCallback(async () => {
+    if (votesUnderWay.has(musicStore)) return;
+    votesUnderWay.add(musicStore);
     events.emit(EVENT_SHOW_LOAD_SCREEN, true);
     const { uniqueId } = radioStore.getState();
     const { artist, title } = musicStore.getState().song?.current ?? { artist: '', title: '' };
@@ -97,7 +105,10 @@ export const VoteButton = memo(function VoteButton({
       alert.show(translate('_ATENCAO_'), messageOf(failure), [{ text: 'Ok' }]);
     }
     // Not tied to this widget's life: the overlay must go even if the widget has gone.
-    setTimeout(() => events.emit(EVENT_SHOW_LOAD_SCREEN, false), OVERLAY_HIDE_DELAY_MS);
+    setTimeout(() => {
+      votesUnderWay.delete(musicStore);
+      events.emit(EVENT_SHOW_LOAD_SCREEN, false);
+    }, OVERLAY_HIDE_DELAY_MS);
   }, [events, alert, musicStore, radioStore, stationKey, kind.vote, loggedUserId]);
 
   if (loadingStation || !votable) return null;
