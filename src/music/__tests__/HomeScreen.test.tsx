@@ -121,20 +121,35 @@ describe('the vote row', () => {
     });
   });
 
-  it('is green and red until a vote, then the theme colour with the cast label in normal weight', async () => {
-    await showHome();
-    expect(colorOf('tocar +')).toMatchObject({ color: LIKE_COLOR, fontWeight: 'bold' });
-    expect(colorOf('tocar -')).toMatchObject({ color: DISLIKE_COLOR, fontWeight: 'bold' });
+  // The colour of the glyph the button draws.
+  const iconColor = (name: string) => {
+    const [glyph] = screen.getByRole('button', { name }).findAll((n) => String(n.type) === 'Text');
+    return StyleSheet.flatten(glyph.props.style).color;
+  };
 
-    fireEvent.press(screen.getByRole('button', { name: 'Gostei' }));
-    await settle();
+  it.each([
+    ['Gostei', 'tocar +', 'tocar -', 'Não Gostei'],
+    ['Não Gostei', 'tocar -', 'tocar +', 'Gostei'],
+  ])(
+    'is green and red until "%s", then the theme colour with "%s" in normal weight',
+    async (cast, castLabel, otherLabel, other) => {
+      await showHome();
+      expect(colorOf('tocar +')).toMatchObject({ color: LIKE_COLOR, fontWeight: 'bold' });
+      expect(colorOf('tocar -')).toMatchObject({ color: DISLIKE_COLOR, fontWeight: 'bold' });
+      expect([iconColor('Gostei'), iconColor('Não Gostei')]).toEqual([LIKE_COLOR, DISLIKE_COLOR]);
 
-    const voted = orangeTheme.colors.voteIcon;
-    expect(colorOf('tocar +')).toMatchObject({ color: voted, fontWeight: 'normal' });
-    expect(colorOf('tocar -')).toMatchObject({ color: voted, fontWeight: 'bold' });
-    expect(screen.getByRole('button', { name: 'Gostei' })).toBeSelected();
-    await advance(100);
-  });
+      fireEvent.press(screen.getByRole('button', { name: cast }));
+      await settle();
+
+      const voted = orangeTheme.colors.voteIcon;
+      expect(colorOf(castLabel)).toMatchObject({ color: voted, fontWeight: 'normal' });
+      expect(colorOf(otherLabel)).toMatchObject({ color: voted, fontWeight: 'bold' });
+      expect([iconColor('Gostei'), iconColor('Não Gostei')]).toEqual([voted, voted]);
+      expect(screen.getByRole('button', { name: cast })).toBeSelected();
+      expect(screen.getByRole('button', { name: other })).not.toBeSelected();
+      await advance(100);
+    },
+  );
 });
 
 describe('lock screen and background', () => {
