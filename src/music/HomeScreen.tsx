@@ -18,7 +18,7 @@ import { CurrentMusicDataComponent } from './components/CurrentMusicDataComponen
 import { LastSongsBar } from './components/LastSongsBar';
 import { NextMusicDataComponent } from './components/NextMusicDataComponent';
 import { PromotionPage } from './components/PromotionPage';
-import { ScreenBackground } from './components/ScreenBackground';
+import { ScreenBackground, useHomeBackground } from './components/ScreenBackground';
 import { VoteRow } from './components/VoteRow';
 import { vipListenerLink } from './components/homeRules';
 
@@ -77,7 +77,8 @@ function useFirstShowing(navigation: HomeNavigation, onVipLink: (link: string) =
         } catch (failure) {
           startFailed(failure);
         }
-      });
+      })
+      .catch(startFailed);
   }, [radioStore, playerStore, musicStore, alert, appExit, logger, onVipLink]);
 
   // Push messages can arrive on any screen; this screen stays under all others, so it routes them.
@@ -168,6 +169,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   const closePromotion = useCallback(() => setPromotionVisible(false), []);
 
   useFirstShowing(navigation, setVipLink);
+  const { background, onError } = useHomeBackground();
 
   if (!shouldStartApp) {
     return (
@@ -178,7 +180,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
     );
   }
   return (
-    <ScreenBackground>
+    <ScreenBackground background={background} onError={onError}>
       <HomeContent onPromo={openPromotion} />
       <PromotionPage visible={promotionVisible} vipLink={vipLink} onClose={closePromotion} />
     </ScreenBackground>

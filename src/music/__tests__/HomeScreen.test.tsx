@@ -188,6 +188,15 @@ describe('lock screen and background', () => {
     });
   });
 
+  it('are kept from the first showing on, while the screen still waits for the ads decision', async () => {
+    const h = await showHome({ adsDecided: false });
+    expect(screen.getByText('Carregando...')).toBeOnTheScreen();
+    const before = h.engine.nowPlaying.length;
+    await advance(POLL_MS);
+    expect(h.engine.nowPlaying.length).toBe(before + 1);
+    expect(h.engine.nowPlaying.at(-1)).toMatchObject({ title: 'Garota Nacional', artist: 'Skank' });
+  });
+
   it('refresh the lock screen at every reading, also when the song is the same', async () => {
     const h = await showHome();
     const before = h.engine.nowPlaying.length;

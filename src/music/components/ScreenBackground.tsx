@@ -42,13 +42,11 @@ function useSongPublications(onBackground: (next: Background) => void) {
   }, [musicStore, radioStore, audioEngine, settings, logger, onBackground]);
 }
 
-/** The picture behind the whole home screen: the song's cover, or the theme's own. */
-export const ScreenBackground = memo(function ScreenBackground({
-  children,
-}: {
-  children: ReactNode;
-}) {
-  const { colors } = useTheme<StationTheme>();
+/**
+ * The home screen's background, kept from the screen's first showing on: publications that come
+ * while the screen still shows its loading view reach the lock screen too.
+ */
+export function useHomeBackground() {
   const [background, setBackground] = useState<Background>(DEFAULT_BACKGROUND);
   // A cover that failed to load is not tried again at every reading of the same song.
   const failedCover = useRef<string | undefined>(undefined);
@@ -63,7 +61,20 @@ export const ScreenBackground = memo(function ScreenBackground({
     if (background.kind === 'cover') failedCover.current = background.uri;
     moveTo(DEFAULT_BACKGROUND);
   }, [background, moveTo]);
+  return { background, onError };
+}
 
+/** The picture behind the whole home screen: the song's cover, or the theme's own. */
+export const ScreenBackground = memo(function ScreenBackground({
+  background,
+  onError,
+  children,
+}: {
+  background: Background;
+  onError: () => void;
+  children: ReactNode;
+}) {
+  const { colors } = useTheme<StationTheme>();
   // The default is looked up at each drawing, so a change of theme changes it too.
   const source = background.kind === 'cover' ? { uri: background.uri } : colors.defaultBg;
   return (
