@@ -133,7 +133,8 @@ export function createSplashController(deps: SplashControllerDeps): SplashContro
   const showRule = rule(
     ([ready, decided, allowed, status]) => !!ready && !!decided && !!allowed && status === 'loaded',
     () => {
-      if (shown) return;
+      // Once the splash is on its way out, a late ad decision must not cover the main frame.
+      if (shown || store.getState().dismissals > 0) return;
       shown = true;
       interstitial.show().catch((error: unknown) => {
         // Left on the splash as loaded: the 5000 ms check dismisses it.
@@ -197,7 +198,13 @@ export function createSplashController(deps: SplashControllerDeps): SplashContro
       .then(
         (data) => {
           if (data) {
-            pushNotificationReceived?.(data);
+            // The ad decision must come even when the message cannot be handled: the splash
+            // waits on it.
+            try {
+              pushNotificationReceived?.(data);
+            } catch (error) {
+              logger.error(`#=> Opening notification error: SysErr: ${logger.serialize(error)}`);
+            }
             startAds(record, record.admob_interstitial_blocked === true);
           } else {
             startAds(record, false);

@@ -156,6 +156,19 @@ describe('opening notification', () => {
     expect(s.onSplashDismissed).toHaveBeenCalled();
   });
 
+  it('decides the ad even when the opening message cannot be handled', async () => {
+    const s = setup({ opening: { getInitialNotification: async () => ({ PUSH_ID: '7' }) } });
+    s.pushNotificationReceived.mockImplementation(() => {
+      throw { reason: 'bad message' };
+    });
+    await s.arriveStation();
+    expect(s.logger.error).toHaveBeenCalledWith(
+      '#=> Opening notification error: SysErr: {"reason":"bad message"}',
+    );
+    expect(s.adMobStore.getState().shouldShowInterstitialAds).toBe(false);
+    expect(s.onSplashDismissed).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['absent', { getInitialNotification: async () => null }],
     ['failing', { getInitialNotification: async () => Promise.reject(new Error('no fcm')) }],
@@ -199,7 +212,8 @@ describe('interstitial and dismissal', () => {
   });
 
   it('dismisses 5000 ms after the station when the ad loaded earlier and was not shown', async () => {
-    const s = setup({ opening: { getInitialNotification: () => new Promise(() => {}) } });
+    const answer = deferred<unknown>();
+    const s = setup({ opening: { getInitialNotification: () => answer.promise } });
     s.interstitial.emit({ type: 'loaded' });
     await advance(1000);
     await s.arriveStation();
@@ -209,6 +223,12 @@ describe('interstitial and dismissal', () => {
     expect(s.onSplashDismissed).not.toHaveBeenCalled();
     await advance(1);
     expect(s.onSplashDismissed).toHaveBeenCalled();
+
+    // A decision arriving after that allows the ad, which would now cover the main frame.
+    answer.resolve(null);
+    await flush();
+    expect(s.adMobStore.getState().shouldShowInterstitialAds).toBe(true);
+    expect(s.interstitial.show).not.toHaveBeenCalled();
   });
 
   it.each([
