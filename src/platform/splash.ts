@@ -15,7 +15,10 @@ export const splash: SplashPort = {
   },
   async hide(options) {
     try {
-      if (options?.fade) SplashScreen.setOptions({ fade: true, duration: FADE_MS });
+      // The options stay set in the native module, so each hide states its own.
+      SplashScreen.setOptions(
+        options?.fade ? { fade: true, duration: FADE_MS } : { fade: false, duration: 0 },
+      );
       await SplashScreen.hideAsync();
     } catch {
       // nothing left to hide
