@@ -5,9 +5,9 @@ import { register } from 'tsx/cjs/api';
 // The settings and their defaults are TypeScript shared with the app; the config loader only
 // transpiles this file, so the module is loaded through tsx.
 const unregister = register();
-type SettingsModule = typeof import('./src/app/settingsDefaults');
+type SettingsModule = typeof import('./src/shared/settings/settingsDefaults');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const settingsModule = require('./src/app/settingsDefaults') as SettingsModule;
+const settingsModule = require('./src/shared/settings/settingsDefaults') as SettingsModule;
 const { settingsFromEnv } = settingsModule;
 unregister();
 

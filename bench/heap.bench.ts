@@ -5,13 +5,13 @@
  */
 import { createStore } from 'zustand/vanilla';
 
-import { standinSettings } from '../src/app/settingsDefaults';
-import { presentationOf } from '../src/music/components/homeRules';
-import { createMusicStore } from '../src/music/musicStore';
-import type { MusicService, NowPlayingRecord } from '../src/music/types';
-import { backgroundTimer } from '../src/platform/backgroundTimer';
-import { createLogger } from '../src/platform/log';
-import type { RadioRecord } from '../src/station/types';
+import { standinSettings } from '@/shared/settings/settingsDefaults';
+import { presentationOf } from '@/music/components/homeRules';
+import { createMusicStore } from '@/music/musicStore';
+import type { MusicService, NowPlayingRecord } from '@/music/types';
+import { backgroundTimer } from '@/platform/backgroundTimer';
+import { createLogger } from '@/platform/log';
+import type { RadioRecord } from '@/station/types';
 
 const PERIOD_S = 20;
 const READINGS_PER_HOUR = 3600 / PERIOD_S;

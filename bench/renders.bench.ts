@@ -6,8 +6,8 @@
 import { act } from '@testing-library/react-native';
 import { createElement, Profiler, type ComponentType, type ProfilerOnRenderCallback } from 'react';
 
-import { HomeScreen } from '../src/music/HomeScreen';
-import { advance, createHarness, type Feed } from '../src/music/__tests__/homeHarness';
+import { HomeScreen } from '@/music/HomeScreen';
+import { advance, createHarness, type Feed } from '@/testing/homeHarness';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'pt-BR' }] }));
 
@@ -29,28 +29,28 @@ function mockProfiled(path: string, name: string) {
   return { ...actual, [name]: Wrapped };
 }
 
-jest.mock('../src/music/components/CurrentMusicDataComponent', () =>
+jest.mock('@/music/components/CurrentMusicDataComponent', () =>
   mockProfiled('../src/music/components/CurrentMusicDataComponent', 'CurrentMusicDataComponent'),
 );
-jest.mock('../src/music/components/NextMusicDataComponent', () =>
+jest.mock('@/music/components/NextMusicDataComponent', () =>
   mockProfiled('../src/music/components/NextMusicDataComponent', 'NextMusicDataComponent'),
 );
-jest.mock('../src/music/components/CurrentMusicLikeComponent', () =>
+jest.mock('@/music/components/CurrentMusicLikeComponent', () =>
   mockProfiled('../src/music/components/CurrentMusicLikeComponent', 'CurrentMusicLikeComponent'),
 );
-jest.mock('../src/music/components/CurrentMusicDislikeComponent', () =>
+jest.mock('@/music/components/CurrentMusicDislikeComponent', () =>
   mockProfiled(
     '../src/music/components/CurrentMusicDislikeComponent',
     'CurrentMusicDislikeComponent',
   ),
 );
-jest.mock('../src/music/components/VoteRow', () =>
+jest.mock('@/music/components/VoteRow', () =>
   mockProfiled('../src/music/components/VoteRow', 'VoteRow'),
 );
-jest.mock('../src/music/components/LastSongsBar', () =>
+jest.mock('@/music/components/LastSongsBar', () =>
   mockProfiled('../src/music/components/LastSongsBar', 'LastSongsBar'),
 );
-jest.mock('../src/player/PlayerComponent', () =>
+jest.mock('@/player/PlayerComponent', () =>
   mockProfiled('../src/player/PlayerComponent', 'PlayerComponent'),
 );
 

@@ -11,8 +11,8 @@ import { chromium, type Browser } from 'playwright-core';
 
 import playwrightConfig from '../playwright.config';
 import { serveWeb } from '../scripts/serve-web';
-import { STANDIN_DEFAULT_PORT } from '../src/app/settingsDefaults';
-import { MARK_LOAD } from '../src/platform/audioEngine.web';
+import { STANDIN_DEFAULT_PORT } from '@/shared/settings/settingsDefaults';
+import { MARK_LOAD } from '@/platform/audioEngine.web';
 import { startStandin } from '../standin/server';
 
 const RUNS = Number(process.env.TTFA_RUNS ?? 5);

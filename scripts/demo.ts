@@ -3,7 +3,7 @@
  */
 import { existsSync } from 'node:fs';
 
-import { STANDIN_DEFAULT_PORT } from '../src/app/settingsDefaults';
+import { STANDIN_DEFAULT_PORT } from '@/shared/settings/settingsDefaults';
 import { startStandin } from '../standin/server';
 import { serveWeb } from './serve-web';
 

@@ -1,4 +1,4 @@
-import { STANDIN_DEFAULT_PORT } from '../src/app/settingsDefaults';
+import { STANDIN_DEFAULT_PORT } from '@/shared/settings/settingsDefaults';
 import { startStandin } from './server';
 
 async function main() {

@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { settingsFromEnv, type Settings } from '../src/app/settingsDefaults';
+import { settingsFromEnv, type Settings } from '@/shared/settings/settingsDefaults';
 import { LiveStream, liveFrames } from './audio';
 import { brokerAnswer } from './broker';
 import { FEED_FORMS, jsonFeed, xmlFeed, type FeedForm } from './feed';

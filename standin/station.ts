@@ -1,4 +1,4 @@
-import type { Settings } from '../src/app/settingsDefaults';
+import type { Settings } from '@/shared/settings/settingsDefaults';
 import { feedPath, feedTags, type FeedForm } from './feed';
 
 export const STATION_ID = 497;

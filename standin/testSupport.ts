@@ -4,7 +4,7 @@
  */
 import http, { type IncomingMessage } from 'node:http';
 
-import { settingsFromEnv } from '../src/app/settingsDefaults';
+import { settingsFromEnv } from '@/shared/settings/settingsDefaults';
 import { startStandin, type Standin } from './server';
 
 /** The application key the stand-in knows the station by, as the app's build has it. */

@@ -1,4 +1,4 @@
-import type { Settings } from '../src/app/settingsDefaults';
+import type { Settings } from '@/shared/settings/settingsDefaults';
 import { ListenerAccounts } from './accounts';
 import { DEFAULT_SONG_PERIOD_SECONDS, SongClock, type FeedForm } from './feed';
 import { knownStationKeys } from './station';

@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useAppServices } from '../app/AppServices';
-import { ads } from '../platform/ads';
-import { BANNER_SIZE } from '../platform/types';
+import { useAppServices } from '@/app/AppServices';
+import { ads } from '@/platform/ads';
+import { BANNER_SIZE } from '@/platform/types';
 import { useAdMob } from './AdMobProvider';
 
 export type AdMobBannerProps = {

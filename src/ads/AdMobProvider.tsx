@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 
-import { useAppServices } from '../app/AppServices';
-import { createStoreContext } from '../app/storeContext';
+import { useAppServices } from '@/app/AppServices';
+import { createStoreContext } from '@/shared/storeContext';
 import { createAdMobStore, type AdMobState } from './admobStore';
 
 const {

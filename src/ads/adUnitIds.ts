@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { settings, type AdPlacements, type Settings } from '../app/settings';
+import { settings, type AdPlacements, type Settings } from '@/shared/settings/settings';
 
 /** The placements of the running platform: the iOS set on iOS, the Android set elsewhere. */
 export function adUnitIdsFor(

@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { Logger } from '../platform/types';
-import type { AdMobPlatformRecord, RadioRecord } from '../station/types';
+import type { Logger } from '@/platform/types';
+import type { AdMobPlatformRecord, RadioRecord } from '@/station/types';
 
 export type AdMobState = {
   /** True once `start` has decided; the home screen waits for it. */

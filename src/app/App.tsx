@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 
-import { AdUnitIds } from '../ads/adUnitIds';
+import { AdUnitIds } from '@/ads/adUnitIds';
 import { useAppServices } from './AppServices';
-import { localizer } from './localize';
+import { localizer } from '@/shared/i18n/localize';
 import { MainFrame } from './MainFrame';
-import { createThemePreferenceStore } from './PreferencesContext';
+import { createThemePreferenceStore } from '@/shared/theme/PreferencesContext';
 import { SplashScreen } from './SplashScreen';
 
 // The texts are chosen before the first view is drawn.

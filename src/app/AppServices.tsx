@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { BrokerClient } from '../station/types';
+import type { BrokerClient } from '@/broker/types';
 import type {
   AlertPort,
   AppExitPort,
@@ -15,8 +15,8 @@ import type {
   SharePort,
   SplashPort,
   StatusBarPort,
-} from '../platform/types';
-import type { Settings } from './settings';
+} from '@/platform/types';
+import type { Settings } from '@/shared/settings/settings';
 
 /**
  * The process-wide singletons every store is built from. `createAppServices` (composition.ts)

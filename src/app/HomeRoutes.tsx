@@ -3,16 +3,16 @@ import { DrawerActions } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { HomeScreen } from '../music/HomeScreen';
-import { LogoTitleComponent } from './LogoTitleComponent';
+import { HomeScreen } from '@/music/HomeScreen';
+import { LogoTitleComponent } from '@/shared/ui/LogoTitleComponent';
 import {
   NewsListPlaceholderScreen,
   NewsReaderPlaceholderScreen,
   PodcastPlaceholderScreen,
 } from './PlaceholderScreens';
-import { usePreferences } from './PreferencesContext';
-import { ROUTES, type HomeStackParamList } from './routes';
-import { stationThemeFor } from './themes';
+import { usePreferences } from '@/shared/theme/PreferencesContext';
+import { ROUTES, type HomeStackParamList } from '@/shared/routes';
+import { stationThemeFor } from '@/shared/theme/themes';
 
 export const THEME_SWITCH_LABEL = 'Alternar tema';
 export const MENU_LABEL = 'Menu';

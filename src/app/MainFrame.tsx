@@ -2,11 +2,11 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 
-import { SideMenu } from '../menu/SideMenu';
+import { SideMenu } from '@/menu/SideMenu';
 import { HomeRoutes } from './HomeRoutes';
-import { PreferencesContext, type Preferences } from './PreferencesContext';
-import { ROUTES } from './routes';
-import { navigationThemeFor, stationThemeFor } from './themes';
+import { PreferencesContext, type Preferences } from '@/shared/theme/PreferencesContext';
+import { ROUTES } from '@/shared/routes';
+import { navigationThemeFor, stationThemeFor } from '@/shared/theme/themes';
 
 const Drawer = createDrawerNavigator();
 

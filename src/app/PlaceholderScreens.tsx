@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { BackButtonComponent } from './BackButtonComponent';
-import type { StationTheme } from './themes';
+import { BackButtonComponent } from '@/shared/ui/BackButtonComponent';
+import type { StationTheme } from '@/shared/theme/themes';
 
 // Stand-ins for the screens of the routes until each screen lands; the routes and their names
 // are final, only these bodies go.

@@ -4,18 +4,18 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AdMobProvider } from '../ads/AdMobProvider';
-import { ads } from '../platform/ads';
-import { AlertHost } from '../platform/AlertHost';
-import { MusicProvider } from '../music/MusicProvider';
-import { PlayerProvider } from '../player/PlayerProvider';
-import { SleepTimerProvider } from '../player/SleepTimerProvider';
-import { RadioProvider } from '../station/RadioProvider';
-import { ModalLoadingComponent } from '../user/ModalLoadingComponent';
-import { UserProvider } from '../user/UserProvider';
+import { AdMobProvider } from '@/ads/AdMobProvider';
+import { ads } from '@/platform/ads';
+import { AlertHost } from '@/platform/AlertHost';
+import { MusicProvider } from '@/music/MusicProvider';
+import { PlayerProvider } from '@/player/PlayerProvider';
+import { SleepTimerProvider } from '@/player/SleepTimerProvider';
+import { RadioProvider } from '@/station/RadioProvider';
+import { ModalLoadingComponent } from '@/user/ModalLoadingComponent';
+import { UserProvider } from '@/user/UserProvider';
 import { AppServicesContext, type AppServices } from './AppServices';
 import { createAppServices } from './composition';
-import type { OuterTheme } from './themes';
+import type { OuterTheme } from '@/shared/theme/themes';
 
 export type ProvidersProps = {
   theme: OuterTheme;

@@ -1,6 +1,6 @@
 import { App } from './App';
 import { Providers } from './Providers';
-import { PaperTheme } from './themes';
+import { PaperTheme } from '@/shared/theme/themes';
 
 /** The root view the process registers. */
 export default function Root() {

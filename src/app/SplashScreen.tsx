@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAdMobStore } from '../ads/AdMobProvider';
-import { ads } from '../platform/ads';
-import type { InterstitialAdPort } from '../platform/types';
-import { useRadioStore } from '../station/RadioProvider';
+import { useAdMobStore } from '@/ads/AdMobProvider';
+import { ads } from '@/platform/ads';
+import type { InterstitialAdPort } from '@/platform/types';
+import { useRadioStore } from '@/station/RadioProvider';
 import { useAppServices } from './AppServices';
 import { createSplashController, type OpeningNotificationSource } from './splashController';
-import { PaperTheme } from './themes';
-import { TinyLoading } from './TinyLoading';
+import { PaperTheme } from '@/shared/theme/themes';
+import { TinyLoading } from '@/shared/ui/TinyLoading';
 
 export type SplashScreenProps = {
   interstitialUnitId: string;

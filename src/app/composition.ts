@@ -1,19 +1,19 @@
-import { alert } from '../platform/alert';
-import { appExit } from '../platform/appExit';
-import { audioEngine } from '../platform/audioEngine';
-import { backgroundTimer } from '../platform/backgroundTimer';
-import { device } from '../platform/device';
-import { events } from '../platform/events';
-import { linking } from '../platform/linking';
-import { logger } from '../platform/log';
-import { orientation } from '../platform/orientation';
-import { share } from '../platform/share';
-import { splash } from '../platform/splash';
-import { statusBar } from '../platform/statusBar';
-import { storage } from '../platform/storage';
-import { createBrokerClient } from '../station/BrokerClient';
+import { alert } from '@/platform/alert';
+import { appExit } from '@/platform/appExit';
+import { audioEngine } from '@/platform/audioEngine';
+import { backgroundTimer } from '@/platform/backgroundTimer';
+import { device } from '@/platform/device';
+import { events } from '@/platform/events';
+import { linking } from '@/platform/linking';
+import { logger } from '@/platform/log';
+import { orientation } from '@/platform/orientation';
+import { share } from '@/platform/share';
+import { splash } from '@/platform/splash';
+import { statusBar } from '@/platform/statusBar';
+import { storage } from '@/platform/storage';
+import { createBrokerClient } from '@/broker/BrokerClient';
 import type { AppServices } from './AppServices';
-import { settings } from './settings';
+import { settings } from '@/shared/settings/settings';
 
 let processServices: AppServices | undefined;
 

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { AudioEngine, Logger } from '../platform/types';
+import type { AudioEngine, Logger } from '@/platform/types';
 
 export type RegisterAppDeps = {
   registerRoot: (root: ComponentType) => void;

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { AdMobStore } from '../ads/admobStore';
+import type { AdMobStore } from '@/ads/admobStore';
 import type {
   AlertPort,
   AppExitPort,
@@ -9,9 +9,9 @@ import type {
   Logger,
   SplashPort,
   StatusBarPort,
-} from '../platform/types';
-import type { RadioStore } from '../station/radioStore';
-import type { RadioRecord } from '../station/types';
+} from '@/platform/types';
+import type { RadioStore } from '@/station/radioStore';
+import type { RadioRecord } from '@/station/types';
 
 export const INTERSTITIAL_CHECK_MS = 5000;
 export const ERROR_TITLE = 'Atenção';

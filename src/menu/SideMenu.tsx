@@ -2,9 +2,9 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { usePreferences } from '../app/PreferencesContext';
-import { stationThemeFor } from '../app/themes';
-import { useRadio } from '../station/RadioProvider';
+import { usePreferences } from '@/shared/theme/PreferencesContext';
+import { stationThemeFor } from '@/shared/theme/themes';
+import { useRadio } from '@/station/RadioProvider';
 
 export type SideMenuProps = { navigation?: DrawerContentComponentProps['navigation'] };
 

@@ -3,16 +3,16 @@ import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { AdMobBannerComponent } from '../ads/AdMobBannerComponent';
-import { useAdMob } from '../ads/AdMobProvider';
-import { AdUnitIds } from '../ads/adUnitIds';
-import { useAppServices } from '../app/AppServices';
-import type { StationTheme } from '../app/themes';
-import { EVENT_PUSH_MESSAGE_WITH_ID, EVENT_PUSH_MESSAGE_WITH_URL } from '../platform/events';
-import { PlayerComponent } from '../player/PlayerComponent';
-import { usePlayerStore } from '../player/PlayerProvider';
-import { useRadioStore } from '../station/RadioProvider';
-import type { RadioRecord } from '../station/types';
+import { AdMobBannerComponent } from '@/ads/AdMobBannerComponent';
+import { useAdMob } from '@/ads/AdMobProvider';
+import { AdUnitIds } from '@/ads/adUnitIds';
+import { useAppServices } from '@/app/AppServices';
+import type { StationTheme } from '@/shared/theme/themes';
+import { EVENT_PUSH_MESSAGE_WITH_ID, EVENT_PUSH_MESSAGE_WITH_URL } from '@/platform/events';
+import { PlayerComponent } from '@/player/PlayerComponent';
+import { usePlayerStore } from '@/player/PlayerProvider';
+import { useRadioStore } from '@/station/RadioProvider';
+import type { RadioRecord } from '@/station/types';
 import { useMusicStore } from './MusicProvider';
 import { CurrentMusicDataComponent } from './components/CurrentMusicDataComponent';
 import { LastSongsBar } from './components/LastSongsBar';

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { useAppServices } from '../app/AppServices';
-import { createStoreContext } from '../app/storeContext';
-import { translate } from '../app/localize';
-import { useRadioStore } from '../station/RadioProvider';
+import { useAppServices } from '@/app/AppServices';
+import { createStoreContext } from '@/shared/storeContext';
+import { translate } from '@/shared/i18n/localize';
+import { useRadioStore } from '@/station/RadioProvider';
 import { createMusicService } from './musicService';
 import { createMusicStore } from './musicStore';
 import type { MusicService, MusicState } from './types';

@@ -1,9 +1,9 @@
 import { DOMParser, type Element } from '@xmldom/xmldom';
 
-import { serviceError, type ServiceError } from '../app/ServiceError';
-import { md5_hash, removeNonWords } from '../app/textUtils';
-import type { KeyValueStorage, Logger } from '../platform/types';
-import type { BrokerClient, BrokerDocument, BrokerFailure } from '../station/types';
+import { serviceError, type ServiceError } from '@/shared/ServiceError';
+import { md5_hash, removeNonWords } from '@/shared/text/textUtils';
+import type { KeyValueStorage, Logger } from '@/platform/types';
+import type { BrokerClient, BrokerDocument, BrokerFailure } from '@/broker/types';
 import type {
   FeedBlock,
   LastSongEntry,

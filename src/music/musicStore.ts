@@ -1,9 +1,9 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { Settings } from '../app/settings';
-import type { BackgroundTimerPort, Logger, TimerHandle } from '../platform/types';
-import type { RadioState } from '../station/radioStore';
-import type { RadioRecord } from '../station/types';
+import type { Settings } from '@/shared/settings/settings';
+import type { BackgroundTimerPort, Logger, TimerHandle } from '@/platform/types';
+import type { RadioState } from '@/station/radioStore';
+import type { RadioRecord } from '@/station/types';
 import { MAKER_ARTIST, radioIconUrl } from './stationIcon';
 import type {
   LastSongEntry,

@@ -1,4 +1,4 @@
-import type { Settings } from '../app/settings';
+import type { Settings } from '@/shared/settings/settings';
 
 /** The artist shown while the station itself, rather than a song, is on air. */
 export const MAKER_ARTIST = 'Sonara';

@@ -1,4 +1,4 @@
-import type { RadioRecord } from '../station/types';
+import type { RadioRecord } from '@/station/types';
 
 /** One song as the application shows it. */
 export type SongInfo = {

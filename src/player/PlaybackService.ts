@@ -1,6 +1,6 @@
-import { audioEngine as processEngine } from '../platform/audioEngine';
-import { logger as processLogger } from '../platform/log';
-import { ENGINE_EVENT, type AudioEngine, type Logger } from '../platform/types';
+import { audioEngine as processEngine } from '@/platform/audioEngine';
+import { logger as processLogger } from '@/platform/log';
+import { ENGINE_EVENT, type AudioEngine, type Logger } from '@/platform/types';
 
 const TAG = '#=APP=> TRACK PLAYER SERVICE - ';
 

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useRadio } from '../station/RadioProvider';
+import { useRadio } from '@/station/RadioProvider';
 import { usePlayer } from './PlayerProvider';
 import { StatusText } from './StatusText';
 import { PLAYER_STATE } from './types';

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { useAppServices } from '../app/AppServices';
-import { createStoreContext } from '../app/storeContext';
+import { useAppServices } from '@/app/AppServices';
+import { createStoreContext } from '@/shared/storeContext';
 import { createPlayerStore, type PlayerStoreState } from './playerStore';
 
 const {

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { EVENT_SHOW_MODAL_FROM_SIDE_MENU } from '../platform/events';
+import { EVENT_SHOW_MODAL_FROM_SIDE_MENU } from '@/platform/events';
 import {
   ENGINE_EVENT,
   ENGINE_STATE,
@@ -9,7 +9,7 @@ import {
   type EngineEventPayload,
   type EventChannel,
   type Logger,
-} from '../platform/types';
+} from '@/platform/types';
 import {
   EMPTY_TRACK,
   hasTrack,

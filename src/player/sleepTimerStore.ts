@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { handleFormatedTime } from '../app/textUtils';
-import type { BackgroundTimerPort, TimerHandle } from '../platform/types';
+import { handleFormatedTime } from '@/shared/text/textUtils';
+import type { BackgroundTimerPort, TimerHandle } from '@/platform/types';
 import type { PlayerStore } from './playerStore';
 
 export const SLEEP_TICK_MS = 1000;

@@ -1,4 +1,4 @@
-import type { EngineTrack } from '../platform/types';
+import type { EngineTrack } from '@/platform/types';
 
 /** The player's states; the numbers are fixed, other parts store and compare them. */
 export enum PLAYER_STATE {

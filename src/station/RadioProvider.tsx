@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 
-import { useAppServices } from '../app/AppServices';
-import { createStoreContext } from '../app/storeContext';
+import { useAppServices } from '@/app/AppServices';
+import { createStoreContext } from '@/shared/storeContext';
 import { createRadioStore, type RadioState } from './radioStore';
 import { createStationService } from './stationService';
 

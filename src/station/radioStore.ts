@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { DevicePort, KeyValueStorage, Logger } from '../platform/types';
+import type { DevicePort, KeyValueStorage, Logger } from '@/platform/types';
 import type { StationService } from './stationService';
 import type { RadioRecord } from './types';
 

@@ -1,6 +1,7 @@
-import type { Settings } from '../app/settings';
-import type { Logger } from '../platform/types';
-import type { BrokerClient, RadioRecord } from './types';
+import type { Settings } from '@/shared/settings/settings';
+import type { Logger } from '@/platform/types';
+import type { RadioRecord } from './types';
+import type { BrokerClient } from '@/broker/types';
 
 /** The station JSON as the broker sends it; only the members read here are named. */
 export type StationJson = {

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { useAppServices } from '../app/AppServices';
-import { translate } from '../app/localize';
-import { EVENT_SHOW_LOAD_SCREEN } from '../platform/events';
+import { useAppServices } from '@/app/AppServices';
+import { translate } from '@/shared/i18n/localize';
+import { EVENT_SHOW_LOAD_SCREEN } from '@/platform/events';
 
 export type ModalLoadingStyle = {
   textColor?: string;

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 
-import { useAppServices } from '../app/AppServices';
-import { createStoreContext } from '../app/storeContext';
-import { useRadioStore } from '../station/RadioProvider';
+import { useAppServices } from '@/app/AppServices';
+import { createStoreContext } from '@/shared/storeContext';
+import { useRadioStore } from '@/station/RadioProvider';
 import { createUserService, type UserService } from './userService';
 import { createUserStore, type UserState } from './userStore';
 

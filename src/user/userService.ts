@@ -1,7 +1,7 @@
-import { serviceError } from '../app/ServiceError';
-import type { Settings } from '../app/settings';
-import type { KeyValueStorage, Logger } from '../platform/types';
-import type { BrokerClient, BrokerFailure, BrokerResponse } from '../station/types';
+import { serviceError } from '@/shared/ServiceError';
+import type { Settings } from '@/shared/settings/settings';
+import type { KeyValueStorage, Logger } from '@/platform/types';
+import type { BrokerClient, BrokerFailure, BrokerResponse } from '@/broker/types';
 import type {
   CredentialsRecord,
   ListenerRecord,

@@ -1,9 +1,9 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { md5_hash } from '../app/textUtils';
-import type { Logger } from '../platform/types';
-import type { RadioState } from '../station/radioStore';
-import type { BrokerFailure, BrokerResponse } from '../station/types';
+import { md5_hash } from '@/shared/text/textUtils';
+import type { Logger } from '@/platform/types';
+import type { RadioState } from '@/station/radioStore';
+import type { BrokerFailure, BrokerResponse } from '@/broker/types';
 import { listenerFrom, type UserService } from './userService';
 import type { CredentialsRecord, ListenerRecord, RecoveredPassword, SignupRecord } from './types';
 

@@ -5,7 +5,7 @@ import { DOMParser, type Element } from '@xmldom/xmldom';
 
 import { readFrameHeader } from '../audio';
 import { SONGS } from '../songs';
-import { settingsFromEnv } from '../../src/app/settingsDefaults';
+import { settingsFromEnv } from '@/shared/settings/settingsDefaults';
 import { APP_KEY, open, post, request, standinPerFile } from '../testSupport';
 
 const s = standinPerFile();

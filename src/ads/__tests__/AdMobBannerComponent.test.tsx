@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { BannerAd } from 'react-native-google-mobile-ads';
 
-import { AppServicesContext, type AppServices } from '../../app/AppServices';
-import { BANNER_SIZE } from '../../platform/types';
-import { AdMobBannerComponent } from '../AdMobBannerComponent';
-import { AdMobStoreContext } from '../AdMobProvider';
-import { createAdMobStore } from '../admobStore';
+import { AppServicesContext, type AppServices } from '@/app/AppServices';
+import { BANNER_SIZE } from '@/platform/types';
+import { AdMobBannerComponent } from '@/ads/AdMobBannerComponent';
+import { AdMobStoreContext } from '@/ads/AdMobProvider';
+import { createAdMobStore } from '@/ads/admobStore';
 
 const mockBanner = BannerAd as unknown as typeof BannerAd & {
   __fail(unitId: string, error: unknown): void;

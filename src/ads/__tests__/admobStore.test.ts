@@ -1,4 +1,4 @@
-import { createAdMobStore, type AdMobState } from '../admobStore';
+import { createAdMobStore, type AdMobState } from '@/ads/admobStore';
 
 const logger = () => ({
   info: jest.fn(),

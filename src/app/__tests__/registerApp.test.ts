@@ -1,4 +1,4 @@
-import { registerApp } from '../registerApp';
+import { registerApp } from '@/app/registerApp';
 
 const logger = () => ({
   info: jest.fn(),

@@ -1,15 +1,15 @@
-import { createAdMobStore } from '../../ads/admobStore';
-import { createMemoryStorage } from '../../platform/storage';
-import type { InterstitialAdPort, InterstitialEvent } from '../../platform/types';
-import { createRadioStore } from '../../station/radioStore';
-import type { StationService } from '../../station/stationService';
-import type { RadioRecord } from '../../station/types';
+import { createAdMobStore } from '@/ads/admobStore';
+import { createMemoryStorage } from '@/platform/storage';
+import type { InterstitialAdPort, InterstitialEvent } from '@/platform/types';
+import { createRadioStore } from '@/station/radioStore';
+import type { StationService } from '@/station/stationService';
+import type { RadioRecord } from '@/station/types';
 import {
   ERROR_MESSAGE,
   INTERSTITIAL_CHECK_MS,
   createSplashController,
   type OpeningNotificationSource,
-} from '../splashController';
+} from '@/app/splashController';
 
 const allowed: RadioRecord = {
   key: 'zenite',

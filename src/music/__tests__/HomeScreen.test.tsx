@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
-import { orangeTheme } from '../../app/themes';
-import { EVENT_PUSH_MESSAGE_WITH_ID, EVENT_PUSH_MESSAGE_WITH_URL } from '../../platform/events';
-import { HomeScreen, NO_STATION_MESSAGE } from '../HomeScreen';
-import { DISLIKE_COLOR, LIKE_COLOR } from '../components/VoteRow';
+import { orangeTheme } from '@/shared/theme/themes';
+import { EVENT_PUSH_MESSAGE_WITH_ID, EVENT_PUSH_MESSAGE_WITH_URL } from '@/platform/events';
+import { HomeScreen, NO_STATION_MESSAGE } from '@/music/HomeScreen';
+import { DISLIKE_COLOR, LIKE_COLOR } from '@/music/components/VoteRow';
 import {
   advance,
   createHarness,
@@ -15,8 +15,8 @@ import {
   station,
   type Feed,
   type HarnessOptions,
-} from './homeHarness';
-import type { LastSongEntry } from '../types';
+} from '@/testing/homeHarness';
+import type { LastSongEntry } from '@/music/types';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'pt-BR' }] }));
 

@@ -3,14 +3,14 @@ import { Profiler, useEffect } from 'react';
 import { Text } from 'react-native';
 import { createStore } from 'zustand/vanilla';
 
-import { AppServicesContext, type AppServices } from '../../app/AppServices';
-import { backgroundTimer } from '../../platform/backgroundTimer';
-import { RadioStoreContext } from '../../station/RadioProvider';
-import type { RadioStore } from '../../station/radioStore';
-import { MusicProvider, useMusic, useMusicStore } from '../MusicProvider';
-import type { MusicStore } from '../musicStore';
-import type { MusicService, NowPlayingRecord } from '../types';
-import { createRecordingLogger } from './fakes';
+import { AppServicesContext, type AppServices } from '@/app/AppServices';
+import { backgroundTimer } from '@/platform/backgroundTimer';
+import { RadioStoreContext } from '@/station/RadioProvider';
+import type { RadioStore } from '@/station/radioStore';
+import { MusicProvider, useMusic, useMusicStore } from '@/music/MusicProvider';
+import type { MusicStore } from '@/music/musicStore';
+import type { MusicService, NowPlayingRecord } from '@/music/types';
+import { createRecordingLogger } from '@/testing/fakes';
 
 const station = {
   id: 497,

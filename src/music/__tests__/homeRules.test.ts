@@ -1,4 +1,4 @@
-import { isWebLink, presentationOf, vipListenerLink } from '../components/homeRules';
+import { isWebLink, presentationOf, vipListenerLink } from '@/music/components/homeRules';
 
 const settings = {
   broker_base_url: 'http://broker.test/brokers/',

@@ -1,13 +1,13 @@
 /** @jest-environment node */
-import { standinSettings } from '../../app/settingsDefaults';
-import { md5_hash, removeNonWords } from '../../app/textUtils';
-import { pt } from '../../app/translations/pt';
-import { createBrokerClient } from '../../station/BrokerClient';
-import { createStationService } from '../../station/stationService';
-import { createUserService } from '../../user/userService';
+import { standinSettings } from '@/shared/settings/settingsDefaults';
+import { md5_hash, removeNonWords } from '@/shared/text/textUtils';
+import { pt } from '@/shared/i18n/translations/pt';
+import { createBrokerClient } from '@/broker/BrokerClient';
+import { createStationService } from '@/station/stationService';
+import { createUserService } from '@/user/userService';
 import { APP_KEY, post, request, standinPerFile } from '../../../standin/testSupport';
-import { createMusicService } from '../musicService';
-import { createMemoryStorage, createRecordingLogger, outcome } from './fakes';
+import { createMusicService } from '@/music/musicService';
+import { createMemoryStorage, createRecordingLogger, outcome } from '@/testing/fakes';
 
 // The service and the broker client over real HTTP, against the stand-in.
 const s = standinPerFile();

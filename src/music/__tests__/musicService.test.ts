@@ -1,14 +1,14 @@
-import { md5_hash } from '../../app/textUtils';
-import { pt } from '../../app/translations/pt';
-import { createMusicService, decodeFeed, type FeedDocument } from '../musicService';
-import type { FeedBlock } from '../types';
+import { md5_hash } from '@/shared/text/textUtils';
+import { pt } from '@/shared/i18n/translations/pt';
+import { createMusicService, decodeFeed, type FeedDocument } from '@/music/musicService';
+import type { FeedBlock } from '@/music/types';
 import {
   createFakeBroker,
   createMemoryStorage,
   createRecordingLogger,
   outcome,
   refusal,
-} from './fakes';
+} from '@/testing/fakes';
 
 const translate = (key: string) => (pt as Record<string, string>)[key] ?? key;
 

@@ -1,12 +1,12 @@
 import { createStore } from 'zustand/vanilla';
 
-import { pt } from '../../app/translations/pt';
-import { backgroundTimer } from '../../platform/backgroundTimer';
-import type { RadioRecord } from '../../station/types';
-import { createMusicService, type FeedDocument } from '../musicService';
-import { createMusicStore, MIN_POLL_SECONDS, type StationView } from '../musicStore';
-import type { LastSongEntry, MusicService } from '../types';
-import { createFakeBroker, createMemoryStorage, createRecordingLogger, refusal } from './fakes';
+import { pt } from '@/shared/i18n/translations/pt';
+import { backgroundTimer } from '@/platform/backgroundTimer';
+import type { RadioRecord } from '@/station/types';
+import { createMusicService, type FeedDocument } from '@/music/musicService';
+import { createMusicStore, MIN_POLL_SECONDS, type StationView } from '@/music/musicStore';
+import type { LastSongEntry, MusicService } from '@/music/types';
+import { createFakeBroker, createMemoryStorage, createRecordingLogger, refusal } from '@/testing/fakes';
 
 const BROKER = 'http://broker.test/brokers/';
 const ICON = `${BROKER}getRadioIcon/497`;

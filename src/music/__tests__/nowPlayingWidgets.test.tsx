@@ -3,12 +3,12 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CurrentMusicDataComponent } from '../components/CurrentMusicDataComponent';
-import { CurrentMusicDislikeComponent } from '../components/CurrentMusicDislikeComponent';
-import { CurrentMusicLikeComponent } from '../components/CurrentMusicLikeComponent';
-import { NextMusicDataComponent } from '../components/NextMusicDataComponent';
-import { OVERLAY_HIDE_DELAY_MS } from '../components/VoteButton';
-import { advance, createHarness, deferred, settle, station, type Feed } from './homeHarness';
+import { CurrentMusicDataComponent } from '@/music/components/CurrentMusicDataComponent';
+import { CurrentMusicDislikeComponent } from '@/music/components/CurrentMusicDislikeComponent';
+import { CurrentMusicLikeComponent } from '@/music/components/CurrentMusicLikeComponent';
+import { NextMusicDataComponent } from '@/music/components/NextMusicDataComponent';
+import { OVERLAY_HIDE_DELAY_MS } from '@/music/components/VoteButton';
+import { advance, createHarness, deferred, settle, station, type Feed } from '@/testing/homeHarness';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'pt-BR' }] }));
 

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useMusic } from '../MusicProvider';
+import { useMusic } from '@/music/MusicProvider';
 
 export type CurrentMusicDataProps = {
   style?: {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { VOTE_DISLIKE } from '../types';
+import { VOTE_DISLIKE } from '@/music/types';
 import { VoteButton, type VoteButtonOptions } from './VoteButton';
 
 const DISLIKE = {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { VOTE_LIKE } from '../types';
+import { VOTE_LIKE } from '@/music/types';
 import { VoteButton, type VoteButtonOptions } from './VoteButton';
 
 const LIKE = {

@@ -3,9 +3,9 @@ import { memo, useCallback } from 'react';
 import { ImageBackground, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { BackButtonComponent } from '../../app/BackButtonComponent';
-import { useAppServices } from '../../app/AppServices';
-import type { StationTheme } from '../../app/themes';
+import { BackButtonComponent } from '@/shared/ui/BackButtonComponent';
+import { useAppServices } from '@/app/AppServices';
+import type { StationTheme } from '@/shared/theme/themes';
 import { isWebLink } from './homeRules';
 
 export const PROMOTION_CLOSED_TEXT = 'Modal has been closed.';

@@ -2,11 +2,11 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import { ImageBackground, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { useAppServices } from '../../app/AppServices';
-import type { StationTheme } from '../../app/themes';
-import { useRadioStore } from '../../station/RadioProvider';
-import { useMusicStore } from '../MusicProvider';
-import type { MusicState } from '../types';
+import { useAppServices } from '@/app/AppServices';
+import type { StationTheme } from '@/shared/theme/themes';
+import { useRadioStore } from '@/station/RadioProvider';
+import { useMusicStore } from '@/music/MusicProvider';
+import type { MusicState } from '@/music/types';
 import { DEFAULT_BACKGROUND, presentationOf, type Background } from './homeRules';
 
 function sameBackground(a: Background, b: Background): boolean {

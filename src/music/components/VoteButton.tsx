@@ -10,14 +10,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useAppServices } from '../../app/AppServices';
-import { translate } from '../../app/localize';
-import { EVENT_SHOW_LOAD_SCREEN } from '../../platform/events';
-import { useRadio, useRadioStore } from '../../station/RadioProvider';
-import { useUser } from '../../user/UserProvider';
-import { useMusic, useMusicStore } from '../MusicProvider';
-import type { MusicStore } from '../musicStore';
-import type { VotedType, VoteValue } from '../types';
+import { useAppServices } from '@/app/AppServices';
+import { translate } from '@/shared/i18n/localize';
+import { EVENT_SHOW_LOAD_SCREEN } from '@/platform/events';
+import { useRadio, useRadioStore } from '@/station/RadioProvider';
+import { useUser } from '@/user/UserProvider';
+import { useMusic, useMusicStore } from '@/music/MusicProvider';
+import type { MusicStore } from '@/music/musicStore';
+import type { VotedType, VoteValue } from '@/music/types';
 
 /** How long the loading overlay stays after a vote's outcome, so the alert is seen over it. */
 export const OVERLAY_HIDE_DELAY_MS = 100;

@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { StationTheme } from '../../app/themes';
-import { useRadio } from '../../station/RadioProvider';
-import { useMusic } from '../MusicProvider';
-import type { VotedType } from '../types';
+import type { StationTheme } from '@/shared/theme/themes';
+import { useRadio } from '@/station/RadioProvider';
+import { useMusic } from '@/music/MusicProvider';
+import type { VotedType } from '@/music/types';
 import { CurrentMusicDislikeComponent } from './CurrentMusicDislikeComponent';
 import { CurrentMusicLikeComponent } from './CurrentMusicLikeComponent';
 import { isVotableSong } from './homeRules';

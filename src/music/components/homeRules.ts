@@ -1,6 +1,6 @@
-import type { NowPlaying } from '../../platform/types';
-import type { RadioRecord } from '../../station/types';
-import { MAKER_ARTIST, radioIconUrl } from '../stationIcon';
+import type { NowPlaying } from '@/platform/types';
+import type { RadioRecord } from '@/station/types';
+import { MAKER_ARTIST, radioIconUrl } from '@/music/stationIcon';
 
 /** The closed width of the last-songs bar; the bar is closed exactly when its width is this. */
 export const BAR_CLOSED_WIDTH = 60;

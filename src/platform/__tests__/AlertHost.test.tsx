@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AlertHost } from '../AlertHost.web';
-import { createAlertQueue } from '../alertQueue';
+import { AlertHost } from '@/platform/AlertHost.web';
+import { createAlertQueue } from '@/platform/alertQueue';
 
 function setup() {
   const queue = createAlertQueue();

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, Platform } from 'react-native';
 
-import { AlertHost } from '../AlertHost.native';
-import { appExit } from '../appExit.native';
+import { AlertHost } from '@/platform/AlertHost.native';
+import { appExit } from '@/platform/appExit.native';
 
 afterEach(() => jest.restoreAllMocks());
 

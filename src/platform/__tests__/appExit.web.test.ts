@@ -1,8 +1,8 @@
 /** @jest-environment jsdom */
-import { isAppClosed } from '../appClosed';
-import { createWebAppExit } from '../appExit.web';
+import { isAppClosed } from '@/platform/appClosed';
+import { createWebAppExit } from '@/platform/appExit.web';
 
-jest.mock('../audioEngine', () => ({ audioEngine: {} }));
+jest.mock('@/platform/audioEngine', () => ({ audioEngine: {} }));
 
 describe('web app exit', () => {
   it('replaces the page with the closed notice and silences audio, now and later', () => {

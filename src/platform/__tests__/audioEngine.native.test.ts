@@ -10,8 +10,8 @@ import TrackPlayer, {
 } from 'react-native-track-player';
 
 import { __emit, __reset } from '../../../jest/mocks/react-native-track-player';
-import { audioEngine } from '../audioEngine.native';
-import { ENGINE_EVENT, ENGINE_STATE } from '../types';
+import { audioEngine } from '@/platform/audioEngine.native';
+import { ENGINE_EVENT, ENGINE_STATE } from '@/platform/types';
 
 const track = {
   id: 'zenite',

@@ -6,8 +6,8 @@ import {
   LOAD_TIMEOUT_MS,
   STALL_MS,
   type MediaSessionLike,
-} from '../audioEngine.web';
-import { ENGINE_EVENT, ENGINE_STATE, type AudioEngine } from '../types';
+} from '@/platform/audioEngine.web';
+import { ENGINE_EVENT, ENGINE_STATE, type AudioEngine } from '@/platform/types';
 
 /** The parts of an audio element the engine touches, driven by hand. */
 class FakeAudio extends EventTarget {

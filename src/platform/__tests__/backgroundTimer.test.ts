@@ -1,4 +1,4 @@
-import { backgroundTimer } from '../backgroundTimer';
+import { backgroundTimer } from '@/platform/backgroundTimer';
 
 describe('background timer', () => {
   beforeEach(() => jest.useFakeTimers());

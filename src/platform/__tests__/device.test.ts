@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
-import { device } from '../device.native';
+import { device } from '@/platform/device.native';
 
 jest.mock('expo-device', () => {
   const state = { deviceType: 1 as number | null };

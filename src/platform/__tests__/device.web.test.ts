@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { createWebDevice, DEVICE_ID_KEY, parseModel, parseOs } from '../device.web';
+import { createWebDevice, DEVICE_ID_KEY, parseModel, parseOs } from '@/platform/device.web';
 
 beforeEach(() => localStorage.clear());
 

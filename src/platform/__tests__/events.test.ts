@@ -1,4 +1,4 @@
-import { createEventChannel, EVENT_SHOW_LOAD_SCREEN } from '../events';
+import { createEventChannel, EVENT_SHOW_LOAD_SCREEN } from '@/platform/events';
 
 describe('event channel', () => {
   it('delivers the payload to every subscriber of that name only', () => {

@@ -1,4 +1,4 @@
-import { createLogger, serialize } from '../log';
+import { createLogger, serialize } from '@/platform/log';
 
 const SECRET = 's3cr3t-value';
 

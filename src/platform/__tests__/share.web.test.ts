@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { COPIED_MESSAGE, createWebShare } from '../share.web';
+import { COPIED_MESSAGE, createWebShare } from '@/platform/share.web';
 
 const content = {
   message: 'Ouça a Zenite FM',

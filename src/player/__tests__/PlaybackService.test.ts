@@ -1,6 +1,6 @@
-import { ENGINE_EVENT } from '../../platform/types';
-import { createPlaybackService } from '../PlaybackService';
-import { FakeAudioEngine, memoryLogger } from '../testing/fakeAudioEngine';
+import { ENGINE_EVENT } from '@/platform/types';
+import { createPlaybackService } from '@/player/PlaybackService';
+import { FakeAudioEngine, memoryLogger } from '@/testing/fakeAudioEngine';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 

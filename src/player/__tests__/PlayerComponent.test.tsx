@@ -3,15 +3,15 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { createStore } from 'zustand/vanilla';
 
-import { AppServicesContext, type AppServices } from '../../app/AppServices';
-import { createEventChannel } from '../../platform/events';
-import { ENGINE_EVENT, ENGINE_STATE } from '../../platform/types';
-import { RadioStoreContext } from '../../station/RadioProvider';
-import type { RadioStore } from '../../station/radioStore';
-import { PlayerComponent } from '../PlayerComponent';
-import { PlayerProvider } from '../PlayerProvider';
-import { DELAYED_START_MS } from '../playerStore';
-import { FakeAudioEngine, memoryLogger } from '../testing/fakeAudioEngine';
+import { AppServicesContext, type AppServices } from '@/app/AppServices';
+import { createEventChannel } from '@/platform/events';
+import { ENGINE_EVENT, ENGINE_STATE } from '@/platform/types';
+import { RadioStoreContext } from '@/station/RadioProvider';
+import type { RadioStore } from '@/station/radioStore';
+import { PlayerComponent } from '@/player/PlayerComponent';
+import { PlayerProvider } from '@/player/PlayerProvider';
+import { DELAYED_START_MS } from '@/player/playerStore';
+import { FakeAudioEngine, memoryLogger } from '@/testing/fakeAudioEngine';
 
 const live = {
   id: 'zenite',

@@ -1,8 +1,8 @@
-import { createEventChannel, EVENT_SHOW_MODAL_FROM_SIDE_MENU } from '../../platform/events';
-import { ENGINE_EVENT, ENGINE_STATE, type AlertButton } from '../../platform/types';
-import { createPlayerStore, DELAYED_START_MS, NOTHING_TO_PLAY_MESSAGE } from '../playerStore';
-import { FakeAudioEngine, memoryLogger } from '../testing/fakeAudioEngine';
-import { EMPTY_TRACK, PLAYER_STATE } from '../types';
+import { createEventChannel, EVENT_SHOW_MODAL_FROM_SIDE_MENU } from '@/platform/events';
+import { ENGINE_EVENT, ENGINE_STATE, type AlertButton } from '@/platform/types';
+import { createPlayerStore, DELAYED_START_MS, NOTHING_TO_PLAY_MESSAGE } from '@/player/playerStore';
+import { FakeAudioEngine, memoryLogger } from '@/testing/fakeAudioEngine';
+import { EMPTY_TRACK, PLAYER_STATE } from '@/player/types';
 
 const live = {
   id: 'zenite',

@@ -1,8 +1,8 @@
-import { backgroundTimer } from '../../platform/backgroundTimer';
-import { createEventChannel } from '../../platform/events';
-import { createPlayerStore } from '../playerStore';
-import { createSleepTimerStore, SLEEP_TICK_MS } from '../sleepTimerStore';
-import { FakeAudioEngine, memoryLogger } from '../testing/fakeAudioEngine';
+import { backgroundTimer } from '@/platform/backgroundTimer';
+import { createEventChannel } from '@/platform/events';
+import { createPlayerStore } from '@/player/playerStore';
+import { createSleepTimerStore, SLEEP_TICK_MS } from '@/player/sleepTimerStore';
+import { FakeAudioEngine, memoryLogger } from '@/testing/fakeAudioEngine';
 
 function setup() {
   const engine = new FakeAudioEngine();

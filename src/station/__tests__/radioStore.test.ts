@@ -1,9 +1,9 @@
-import { createMemoryStorage } from '../../platform/storage';
-import type { KeyValueStorage } from '../../platform/types';
-import { CURRENT_RADIO_KEY, createRadioStore } from '../radioStore';
-import type { StationService } from '../stationService';
-import type { RadioRecord } from '../types';
-import { silentLogger } from './fakeBroker';
+import { createMemoryStorage } from '@/platform/storage';
+import type { KeyValueStorage } from '@/platform/types';
+import { CURRENT_RADIO_KEY, createRadioStore } from '@/station/radioStore';
+import type { StationService } from '@/station/stationService';
+import type { RadioRecord } from '@/station/types';
+import { silentLogger } from '@/testing/fakeStationBroker';
 
 const station: RadioRecord = { key: 'zenite', name: 'Zenite FM', streaming: 'https://s/live' };
 

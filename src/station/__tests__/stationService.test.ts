@@ -1,5 +1,5 @@
-import { createStationService } from '../stationService';
-import { createFakeBroker, silentLogger } from './fakeBroker';
+import { createStationService } from '@/station/stationService';
+import { createFakeBroker, silentLogger } from '@/testing/fakeStationBroker';
 
 const settings = { app_key: 'APPKEY', share_link_base_url: 'https://share.test/' };
 

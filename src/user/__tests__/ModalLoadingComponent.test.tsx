@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AppServicesContext, type AppServices } from '../../app/AppServices';
-import { translate } from '../../app/localize';
-import { createEventChannel, EVENT_SHOW_LOAD_SCREEN } from '../../platform/events';
-import { createRecordingLogger } from '../../music/__tests__/fakes';
-import { ModalLoadingComponent } from '../ModalLoadingComponent';
+import { AppServicesContext, type AppServices } from '@/app/AppServices';
+import { translate } from '@/shared/i18n/localize';
+import { createEventChannel, EVENT_SHOW_LOAD_SCREEN } from '@/platform/events';
+import { createRecordingLogger } from '@/testing/fakes';
+import { ModalLoadingComponent } from '@/user/ModalLoadingComponent';
 
 function renderOverlay(props: Parameters<typeof ModalLoadingComponent>[0] = {}) {
   const channel = createEventChannel();

@@ -4,8 +4,8 @@ import {
   createRecordingLogger,
   outcome,
   refusal,
-} from '../../music/__tests__/fakes';
-import { createUserService, LOGGED_USER_KEY } from '../userService';
+} from '@/testing/fakes';
+import { createUserService, LOGGED_USER_KEY } from '@/user/userService';
 
 const USUARIO = {
   id: 7,

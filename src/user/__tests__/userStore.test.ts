@@ -1,16 +1,16 @@
 import { createStore } from 'zustand/vanilla';
 
-import { md5_hash } from '../../app/textUtils';
+import { md5_hash } from '@/shared/text/textUtils';
 import {
   createFakeBroker,
   createMemoryStorage,
   createRecordingLogger,
   outcome,
   refusal,
-} from '../../music/__tests__/fakes';
-import type { RadioRecord } from '../../station/types';
-import { createUserService, LOGGED_USER_KEY } from '../userService';
-import { createUserStore } from '../userStore';
+} from '@/testing/fakes';
+import type { RadioRecord } from '@/station/types';
+import { createUserService, LOGGED_USER_KEY } from '@/user/userService';
+import { createUserStore } from '@/user/userStore';
 
 const USUARIO = {
   id: 7,

@@ -6,7 +6,7 @@ import {
   md5_hash,
   removeNonWords,
   stripPhoneNumber,
-} from '../textUtils';
+} from '@/shared/text/textUtils';
 
 describe('convertToSlug', () => {
   it.each([

@@ -4,12 +4,12 @@ import {
   localizer,
   translate,
   type TranslationTables,
-} from '../localize';
-import { en } from '../translations/en';
-import { pt } from '../translations/pt';
+} from '@/shared/i18n/localize';
+import { en } from '@/shared/i18n/translations/en';
+import { pt } from '@/shared/i18n/translations/pt';
 
 // Only the process localizer reads the device port (jest hoists this above the imports).
-jest.mock('../../platform/device', () => ({
+jest.mock('@/platform/device', () => ({
   device: { getPreferredLanguages: () => ['es-AR', 'pt-BR'] },
 }));
 

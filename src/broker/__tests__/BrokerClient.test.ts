@@ -4,9 +4,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { startStandin, type Standin } from '../../../standin/server';
-import type { Logger, PlatformWord } from '../../platform/types';
-import { createBrokerClient } from '../BrokerClient';
-import type { BrokerFailure } from '../types';
+import type { Logger, PlatformWord } from '@/platform/types';
+import { createBrokerClient } from '@/broker/BrokerClient';
+import type { BrokerFailure } from '@/broker/types';
 
 type Echo = { method: string; headers: Record<string, string>; body: string; url: string };
 type Logged = { method: string; path: string; body: string };

@@ -1,4 +1,4 @@
-import { defaultSettings, settingsFromEnv } from '../settingsDefaults';
+import { defaultSettings, settingsFromEnv } from '@/shared/settings/settingsDefaults';
 
 describe('build settings from the environment', () => {
   it('keeps every default when nothing is set', () => {

@@ -25,7 +25,7 @@ export type BackButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-const HOME = require('../../assets/home.png');
+const HOME = require('../../../assets/home.png');
 
 // react-native-web starts a press only after a short delay, and a click released sooner never
 // reaches a handler that listens for the touch's end alone; the phones have no such delay.

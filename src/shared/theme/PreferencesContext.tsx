@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { KeyValueStorage } from '../platform/types';
+import type { KeyValueStorage } from '@/platform/types';
 
 export const THEME_LIGHT_KEY = 'THEME_LIGHT';
 

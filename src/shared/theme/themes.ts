@@ -83,9 +83,9 @@ export const orangeTheme: StationTheme = stationTheme({
   lastSongsTitle: '#FCFAF1',
   lastSongsContent: '#FFFFFF',
   backgroundPodcastHeader: '#FA4616',
-  defaultBg: require('../../assets/defaultBg-tema-laranja.png'),
-  loading: require('../../assets/carregando-laranja.gif'),
-  featuredPodcastImg: require('../../assets/podcast-top-image-branco.png'),
+  defaultBg: require('../../../assets/defaultBg-tema-laranja.png'),
+  loading: require('../../../assets/carregando-laranja.gif'),
+  featuredPodcastImg: require('../../../assets/podcast-top-image-branco.png'),
 });
 
 /** The station theme chosen when `isThemeLight` is true. */
@@ -105,9 +105,9 @@ export const lightTheme: StationTheme = stationTheme({
   lastSongsTitle: '#FA4616',
   lastSongsContent: '#393B3B',
   backgroundPodcastHeader: '#FFFFFF',
-  defaultBg: require('../../assets/defaultBg-tema-branco.png'),
-  loading: require('../../assets/carregando-branco.gif'),
-  featuredPodcastImg: require('../../assets/podcast-top-image-laranja.png'),
+  defaultBg: require('../../../assets/defaultBg-tema-branco.png'),
+  loading: require('../../../assets/carregando-branco.gif'),
+  featuredPodcastImg: require('../../../assets/podcast-top-image-laranja.png'),
 });
 
 export function stationThemeFor(isThemeLight: boolean): StationTheme {

@@ -1,5 +1,5 @@
-import type { KeyValueStorage, Logger } from '../../platform/types';
-import type { BrokerClient, BrokerFailure } from '../../station/types';
+import type { KeyValueStorage, Logger } from '@/platform/types';
+import type { BrokerClient, BrokerFailure } from '@/broker/types';
 
 export type BrokerCall = { method: 'GET' | 'POST'; path: string; body?: unknown };
 type Answer = { data: unknown } | { failure: BrokerFailure };

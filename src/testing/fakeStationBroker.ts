@@ -1,4 +1,4 @@
-import type { BrokerClient, BrokerFailure } from '../types';
+import type { BrokerClient, BrokerFailure } from '@/broker/types';
 
 type Answer = { data: unknown } | { failure: BrokerFailure };
 

@@ -1,8 +1,8 @@
 import { I18n } from 'i18n-js';
 
-import { device } from '../platform/device';
-import { logger } from '../platform/log';
-import type { Logger } from '../platform/types';
+import { device } from '@/platform/device';
+import { logger } from '@/platform/log';
+import type { Logger } from '@/platform/types';
 import { en } from './translations/en';
 import { pt } from './translations/pt';
 

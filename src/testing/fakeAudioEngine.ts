@@ -1,11 +1,11 @@
-import { createLogger } from '../../platform/log';
+import { createLogger } from '@/platform/log';
 import type {
   AudioEngine,
   ENGINE_EVENT,
   EngineEventPayload,
   EngineTrack,
   NowPlaying,
-} from '../../platform/types';
+} from '@/platform/types';
 
 type Operation = Exclude<keyof AudioEngine, 'subscribeEngineEvent' | 'registerBackgroundHandler'>;
 

@@ -2,9 +2,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Logger } from '../../platform/types';
-import { createBrokerClient } from '../BrokerClient';
-import type { BrokerFailure } from '../types';
+import type { Logger } from '@/platform/types';
+import { createBrokerClient } from '@/broker/BrokerClient';
+import type { BrokerFailure } from '@/broker/types';
 
 // Cases the stand-in cannot play: a broker that accepts the re-sent request, or refuses with an
 // empty body. Each answer in `answers` serves one request, in order.

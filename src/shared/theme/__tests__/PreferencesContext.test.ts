@@ -1,5 +1,5 @@
-import { createMemoryStorage } from '../../platform/storage';
-import { THEME_LIGHT_KEY, createThemePreferenceStore } from '../PreferencesContext';
+import { createMemoryStorage } from '@/platform/storage';
+import { THEME_LIGHT_KEY, createThemePreferenceStore } from '@/shared/theme/PreferencesContext';
 
 describe('theme preference', () => {
   it('opens in the orange theme on a fresh install and remembers a toggle for the next start', async () => {

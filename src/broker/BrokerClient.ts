@@ -6,7 +6,7 @@ import {
   type RawAxiosRequestHeaders,
 } from 'axios';
 
-import type { Logger, PlatformWord } from '../platform/types';
+import type { Logger, PlatformWord } from '@/platform/types';
 import type { BrokerClient, BrokerDocument, BrokerFailure, BrokerResponse } from './types';
 
 export type BrokerClientOptions = {

@@ -1,9 +1,9 @@
 import { Image, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { usePreferences } from './PreferencesContext';
+import { usePreferences } from '@/shared/theme/PreferencesContext';
 
-const LOGO = require('../../assets/logo-top.png');
-const LOGO_WHITE = require('../../assets/logo-top-w.png');
+const LOGO = require('../../../assets/logo-top.png');
+const LOGO_WHITE = require('../../../assets/logo-top-w.png');
 
 /** The station logo, half the window wide: orange on the light theme, white on the orange one. */
 export function LogoTitleComponent() {
