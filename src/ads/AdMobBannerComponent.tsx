@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useAppServices } from '@/app/AppServices';
+import { usePlatformServices } from '@/shared/services';
 import { ads } from '@/platform/ads';
 import { BANNER_SIZE } from '@/platform/types';
 import { useAdMob } from './AdMobProvider';
@@ -16,7 +16,7 @@ export type AdMobBannerProps = {
 
 /** A banner, shown only while the station allows banners; a banner that fails removes itself. */
 export function AdMobBannerComponent({ unitId, size, style }: AdMobBannerProps) {
-  const { logger } = useAppServices();
+  const { logger } = usePlatformServices();
   const showBanners = useAdMob((s) => s.shouldShowBannerAds);
   const stationUnit = useAdMob((s) => s.currentAdMobData.banner);
   const [failed, setFailed] = useState(false);

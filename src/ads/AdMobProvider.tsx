@@ -1,23 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { createStoreProvider } from '@/shared/storeContext';
+import type { AdMobState } from './admobStore';
 
-import { useAppServices } from '@/app/AppServices';
-import { createStoreContext } from '@/shared/storeContext';
-import { createAdMobStore, type AdMobState } from './admobStore';
-
-const {
-  Context: AdMobStoreContext,
-  useStoreApi,
-  useSlice,
-} = createStoreContext<AdMobState>('AdMobProvider');
-export { AdMobStoreContext };
-
-export function AdMobProvider({ children }: { children: ReactNode }) {
-  const { device, logger } = useAppServices();
-  const [store] = useState(() => createAdMobStore({ platformOS: device.getPlatformOS(), logger }));
-  return <AdMobStoreContext.Provider value={store}>{children}</AdMobStoreContext.Provider>;
-}
-
-export const useAdMobStore = useStoreApi;
-
+const adMob = createStoreProvider<AdMobState>('AdMobProvider');
+export const AdMobProvider = adMob.Provider;
+export const useAdMobStore = adMob.useStoreApi;
 /** One slice of the ad state; the caller re-renders only when that slice changes. */
-export const useAdMob = useSlice;
+export const useAdMob = adMob.useSlice;

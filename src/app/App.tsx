@@ -1,11 +1,9 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { useStore } from 'zustand';
+import { useCallback, useState } from 'react';
 
 import { AdUnitIds } from '@/ads/adUnitIds';
-import { useAppServices } from './AppServices';
 import { localizer } from '@/shared/i18n/localize';
+import { usePlatformServices } from '@/shared/services';
 import { MainFrame } from './MainFrame';
-import { createThemePreferenceStore } from '@/shared/theme/PreferencesContext';
 import { SplashScreen } from './SplashScreen';
 
 // The texts are chosen before the first view is drawn.
@@ -13,17 +11,8 @@ localizer.config();
 
 /** The root view: the splash until its first dismissal, then the main frame for good. */
 export function App() {
-  const { storage, splash } = useAppServices();
+  const { splash } = usePlatformServices();
   const [splashDone, setSplashDone] = useState(false);
-  const [themePreference] = useState(() => createThemePreferenceStore(storage));
-  const isThemeLight = useStore(themePreference, (s) => s.isThemeLight);
-  const toggleTheme = useStore(themePreference, (s) => s.toggleTheme);
-
-  useEffect(() => {
-    void themePreference.load();
-  }, [themePreference]);
-
-  const preferences = useMemo(() => ({ isThemeLight, toggleTheme }), [isThemeLight, toggleTheme]);
 
   const onSplashDismissed = useCallback(() => {
     setSplashDone(true);
@@ -38,7 +27,7 @@ export function App() {
       />
     );
   }
-  return <MainFrame preferences={preferences} />;
+  return <MainFrame />;
 }
 
 export default App;

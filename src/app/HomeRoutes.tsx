@@ -10,7 +10,7 @@ import {
   NewsReaderPlaceholderScreen,
   PodcastPlaceholderScreen,
 } from './PlaceholderScreens';
-import { usePreferences } from '@/shared/theme/PreferencesContext';
+import { useThemePreference } from '@/shared/theme/ThemePreferenceProvider';
 import { ROUTES, type HomeStackParamList } from '@/shared/routes';
 import { stationThemeFor } from '@/shared/theme/themes';
 
@@ -26,7 +26,8 @@ const PodcastScreen = PodcastPlaceholderScreen;
 
 /** The stack of main screens inside the drawer; it opens on the home screen. */
 export function HomeRoutes() {
-  const { isThemeLight, toggleTheme } = usePreferences();
+  const isThemeLight = useThemePreference((s) => s.isThemeLight);
+  const toggleTheme = useThemePreference((s) => s.toggleTheme);
   const { colors } = stationThemeFor(isThemeLight);
 
   return (

@@ -5,22 +5,27 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdMobProvider } from '@/ads/AdMobProvider';
+import { MusicProvider } from '@/music/MusicProvider';
 import { ads } from '@/platform/ads';
 import { AlertHost } from '@/platform/AlertHost';
-import { MusicProvider } from '@/music/MusicProvider';
 import { PlayerProvider } from '@/player/PlayerProvider';
 import { SleepTimerProvider } from '@/player/SleepTimerProvider';
+import { PlatformServicesContext } from '@/shared/services';
+import { ThemePreferenceProvider } from '@/shared/theme/ThemePreferenceProvider';
+import type { OuterTheme } from '@/shared/theme/themes';
 import { RadioProvider } from '@/station/RadioProvider';
 import { ModalLoadingComponent } from '@/user/ModalLoadingComponent';
 import { UserProvider } from '@/user/UserProvider';
-import { AppServicesContext, type AppServices } from './AppServices';
+import type { AppServices } from './AppServices';
 import { createAppServices } from './composition';
-import type { OuterTheme } from '@/shared/theme/themes';
+import { createAppStores, type AppStores } from './stores';
 
 export type ProvidersProps = {
   theme: OuterTheme;
-  /** Replacements for the process singletons, e.g. fakes in tests. */
-  services?: Partial<AppServices>;
+  /** The process singletons; the real ones unless given (the testing kit's fakes). */
+  services?: AppServices;
+  /** Stores already built from `services`, for a caller that drives them from outside. */
+  stores?: AppStores;
   children: ReactNode;
 };
 
@@ -28,8 +33,9 @@ export type ProvidersProps = {
  * The root composition: created once, never re-created. A store may observe only the stores
  * outside it, so the order of the nesting below is fixed.
  */
-export function Providers({ theme, services, children }: ProvidersProps) {
-  const [appServices] = useState(() => createAppServices(services));
+export function Providers({ theme, services, stores, children }: ProvidersProps) {
+  const [appServices] = useState(() => services ?? createAppServices());
+  const [appStores] = useState(() => stores ?? createAppStores(appServices));
 
   useEffect(() => {
     void appServices.orientation.lockPortrait();
@@ -39,30 +45,27 @@ export function Providers({ theme, services, children }: ProvidersProps) {
     <PaperProvider theme={theme}>
       <SafeAreaProvider>
         <GestureHandlerRootView style={styles.fill}>
-          <AppServicesContext.Provider value={appServices}>
-            <RadioProvider>
-              {/* NewsWPProvider */}
-              <PlayerProvider>
-                <AdMobProvider>
-                  {/* SnAdsProvider, PushProvider, ScheduleProvider */}
-                  <SleepTimerProvider>
-                    <UserProvider>
-                      {/* PromotionProvider */}
-                      <MusicProvider>
-                        {/* YoutubeProvider, the catalogue PodcastProvider, VideoProvider,
-                            AudienceProvider */}
-                        {children}
-                        {/* Above everything the app shows. */}
-                        <ModalLoadingComponent />
-                        <ads.Host />
-                        <AlertHost />
-                      </MusicProvider>
-                    </UserProvider>
-                  </SleepTimerProvider>
-                </AdMobProvider>
-              </PlayerProvider>
-            </RadioProvider>
-          </AppServicesContext.Provider>
+          <PlatformServicesContext.Provider value={appServices}>
+            <ThemePreferenceProvider store={appStores.themePreference}>
+              <RadioProvider store={appStores.radio}>
+                <PlayerProvider store={appStores.player}>
+                  <AdMobProvider store={appStores.adMob}>
+                    <SleepTimerProvider store={appStores.sleepTimer}>
+                      <UserProvider store={appStores.user}>
+                        <MusicProvider store={appStores.music}>
+                          {children}
+                          {/* Above everything the app shows. */}
+                          <ModalLoadingComponent />
+                          <ads.Host />
+                          <AlertHost />
+                        </MusicProvider>
+                      </UserProvider>
+                    </SleepTimerProvider>
+                  </AdMobProvider>
+                </PlayerProvider>
+              </RadioProvider>
+            </ThemePreferenceProvider>
+          </PlatformServicesContext.Provider>
         </GestureHandlerRootView>
       </SafeAreaProvider>
     </PaperProvider>

@@ -5,7 +5,7 @@ import { useAdMobStore } from '@/ads/AdMobProvider';
 import { ads } from '@/platform/ads';
 import type { InterstitialAdPort } from '@/platform/types';
 import { useRadioStore } from '@/station/RadioProvider';
-import { useAppServices } from './AppServices';
+import { usePlatformServices } from '@/shared/services';
 import { createSplashController, type OpeningNotificationSource } from './splashController';
 import { PaperTheme } from '@/shared/theme/themes';
 import { TinyLoading } from '@/shared/ui/TinyLoading';
@@ -29,7 +29,7 @@ export function SplashScreen({
   pushNotificationReceived,
   createInterstitial = ads.createInterstitial,
 }: SplashScreenProps) {
-  const services = useAppServices();
+  const services = usePlatformServices();
   const radioStore = useRadioStore();
   const adMobStore = useAdMobStore();
   const [controller] = useState(() =>

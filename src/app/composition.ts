@@ -1,3 +1,6 @@
+import { createBrokerClient } from '@/broker/BrokerClient';
+import type { BrokerClient } from '@/broker/types';
+import { createMusicService } from '@/music/musicService';
 import { alert } from '@/platform/alert';
 import { appExit } from '@/platform/appExit';
 import { audioEngine } from '@/platform/audioEngine';
@@ -11,46 +14,72 @@ import { share } from '@/platform/share';
 import { splash } from '@/platform/splash';
 import { statusBar } from '@/platform/statusBar';
 import { storage } from '@/platform/storage';
-import { createBrokerClient } from '@/broker/BrokerClient';
-import type { AppServices } from './AppServices';
+import { localizer, type Localizer } from '@/shared/i18n/localize';
+import type { PlatformServices } from '@/shared/services';
 import { settings } from '@/shared/settings/settings';
+import { createStationService } from '@/station/stationService';
+import { createUserService } from '@/user/userService';
+import type { AppServices } from './AppServices';
+
+export type ServiceWiring = {
+  platform: PlatformServices;
+  localizer: Localizer;
+  /** Built from the platform's settings and device when absent. */
+  brokerClient?: BrokerClient;
+};
+
+/** The broker client and the stateless services over a given set of ports. */
+export function wireServices({ platform, localizer: texts, brokerClient }: ServiceWiring): AppServices {
+  const { settings: config, logger: log, storage: store, device: dev } = platform;
+  const broker =
+    brokerClient ??
+    createBrokerClient({
+      baseURL: config.broker_base_url,
+      platformWord: dev.getPlatformWord(),
+      logger: log,
+    });
+  return {
+    ...platform,
+    localizer: texts,
+    brokerClient: broker,
+    stationService: createStationService({ brokerClient: broker, settings: config, logger: log }),
+    musicService: createMusicService({
+      brokerClient: broker,
+      storage: store,
+      logger: log,
+      translate: (key) => texts.translate(key),
+    }),
+    userService: createUserService({
+      brokerClient: broker,
+      storage: store,
+      logger: log,
+      settings: config,
+    }),
+  };
+}
 
 let processServices: AppServices | undefined;
 
-/**
- * The process's singletons, built on the first call and handed out unchanged after it. Overrides
- * (tests, previews) take the place of the singletons they name; with overrides nothing is kept,
- * so a test never leaks its fakes into the next one.
- */
-export function createAppServices(overrides: Partial<AppServices> = {}): AppServices {
-  if (Object.keys(overrides).length === 0 && processServices) return processServices;
-  const base = {
-    settings,
-    logger,
-    storage,
-    events,
-    alert,
-    device,
-    linking,
-    share,
-    backgroundTimer,
-    appExit,
-    splash,
-    orientation,
-    statusBar,
-    audioEngine,
-    ...overrides,
-  };
-  const services: AppServices = {
-    ...base,
-    brokerClient:
-      overrides.brokerClient ??
-      createBrokerClient({
-        baseURL: base.settings.broker_base_url,
-        platformWord: base.device.getPlatformWord(),
-        logger: base.logger,
-      }),
-  };
-  if (Object.keys(overrides).length === 0) processServices = services;
-  return services;
+/** The process's singletons, built on the first call and handed out unchanged after it. */
+export function createAppServices(): AppServices {
+  processServices ??= wireServices({
+    platform: {
+      settings,
+      logger,
+      storage,
+      events,
+      alert,
+      device,
+      linking,
+      share,
+      backgroundTimer,
+      appExit,
+      splash,
+      orientation,
+      statusBar,
+      audioEngine,
+    },
+    localizer,
+  });
+  return processServices;
 }

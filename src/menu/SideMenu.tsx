@@ -2,7 +2,7 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { usePreferences } from '@/shared/theme/PreferencesContext';
+import { useThemePreference } from '@/shared/theme/ThemePreferenceProvider';
 import { stationThemeFor } from '@/shared/theme/themes';
 import { useRadio } from '@/station/RadioProvider';
 
@@ -11,7 +11,7 @@ export type SideMenuProps = { navigation?: DrawerContentComponentProps['navigati
 /** The drawer's content. Its destinations arrive with the menu itself; for now, the station name. */
 export function SideMenu(_props: SideMenuProps) {
   const name = useRadio((s) => s.currentRadio.name ?? s.radioData.name);
-  const { isThemeLight } = usePreferences();
+  const isThemeLight = useThemePreference((s) => s.isThemeLight);
   const { colors } = stationThemeFor(isThemeLight);
   return (
     <SafeAreaView

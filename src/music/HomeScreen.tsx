@@ -6,7 +6,7 @@ import { useTheme } from 'react-native-paper';
 import { AdMobBannerComponent } from '@/ads/AdMobBannerComponent';
 import { useAdMob } from '@/ads/AdMobProvider';
 import { AdUnitIds } from '@/ads/adUnitIds';
-import { useAppServices } from '@/app/AppServices';
+import { usePlatformServices } from '@/shared/services';
 import type { StationTheme } from '@/shared/theme/themes';
 import { EVENT_PUSH_MESSAGE_WITH_ID, EVENT_PUSH_MESSAGE_WITH_URL } from '@/platform/events';
 import { PlayerComponent } from '@/player/PlayerComponent';
@@ -45,7 +45,7 @@ function liveTrackOf(radio: RadioRecord) {
  * now-playing polling, and the routing of push messages that open content.
  */
 function useFirstShowing(navigation: HomeNavigation, onVipLink: (link: string) => void) {
-  const { alert, appExit, events, linking, logger } = useAppServices();
+  const { alert, appExit, events, linking, logger } = usePlatformServices();
   const radioStore = useRadioStore();
   const playerStore = usePlayerStore();
   const musicStore = useMusicStore();

@@ -1,24 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { createStoreProvider } from '@/shared/storeContext';
+import type { SleepTimerState } from './sleepTimerStore';
 
-import { useAppServices } from '@/app/AppServices';
-import { createStoreContext } from '@/shared/storeContext';
-import { usePlayerStore } from './PlayerProvider';
-import { createSleepTimerStore, type SleepTimerState } from './sleepTimerStore';
-
-const {
-  Context: SleepTimerContext,
-  useStoreApi,
-  useSlice,
-} = createStoreContext<SleepTimerState>('SleepTimerProvider');
-
-export function SleepTimerProvider({ children }: { children: ReactNode }) {
-  const { backgroundTimer } = useAppServices();
-  const player = usePlayerStore();
-  const [store] = useState(() => createSleepTimerStore({ backgroundTimer, player }));
-  useEffect(() => () => store.getState().dispose(), [store]);
-  return <SleepTimerContext.Provider value={store}>{children}</SleepTimerContext.Provider>;
-}
-
-export const useSleepTimerStore = useStoreApi;
-
-export const useSleepTimer = useSlice;
+const sleepTimer = createStoreProvider<SleepTimerState>(
+  'SleepTimerProvider',
+  (store) => () => store.getState().dispose(),
+);
+export const SleepTimerProvider = sleepTimer.Provider;
+export const useSleepTimerStore = sleepTimer.useStoreApi;
+export const useSleepTimer = sleepTimer.useSlice;

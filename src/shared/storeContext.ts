@@ -1,13 +1,25 @@
-import { createContext, useContext } from 'react';
+import { createContext, createElement, useContext, useEffect, type ReactNode } from 'react';
 import { useStore, type StoreApi } from 'zustand';
 
 /**
- * The context and the two hooks of one store: its provider creates the store once and puts it in
- * `Context`; `useStoreApi` hands the store itself to outer-store consumers and to calls made
- * outside rendering; `useSlice` subscribes to one slice, so a change re-renders only what shows it.
+ * What a provider does with its store while it is mounted: start it, and hand back how to stop
+ * it. Runs once per store.
  */
-export function createStoreContext<S>(providerName: string) {
+export type StoreLifecycle<S> = (store: StoreApi<S>) => void | (() => void);
+
+/**
+ * A provider for one store and its two hooks. The composition creates the store (with the
+ * stores outside it) and hands it to `Provider`, which runs the lifecycle and puts the store in
+ * context; `useStoreApi` hands the store itself to calls made outside rendering; `useSlice`
+ * subscribes to one slice, so a change re-renders only what shows it.
+ */
+export function createStoreProvider<S>(providerName: string, lifecycle?: StoreLifecycle<S>) {
   const Context = createContext<StoreApi<S> | null>(null);
+  function Provider({ store, children }: { store: StoreApi<S>; children?: ReactNode }) {
+    useEffect(() => lifecycle?.(store), [store]);
+    return createElement(Context.Provider, { value: store }, children);
+  }
+  Provider.displayName = providerName;
   function useStoreApi(): StoreApi<S> {
     const store = useContext(Context);
     if (!store) throw new Error(`store used outside ${providerName}`);
@@ -16,5 +28,5 @@ export function createStoreContext<S>(providerName: string) {
   function useSlice<T>(selector: (state: S) => T): T {
     return useStore(useStoreApi(), selector);
   }
-  return { Context, useStoreApi, useSlice };
+  return { Provider, useStoreApi, useSlice };
 }

@@ -1,4 +1,3 @@
-import { createLogger } from '@/platform/log';
 import type {
   AudioEngine,
   ENGINE_EVENT,
@@ -101,11 +100,4 @@ export class FakeAudioEngine implements AudioEngine {
     set.add(own);
     return { remove: () => void set.delete(own) };
   }
-}
-
-/** A logger that keeps its lines. */
-export function memoryLogger() {
-  const lines: string[] = [];
-  const keep = (line: string) => void lines.push(line);
-  return Object.assign(createLogger({ log: keep, warn: keep, error: keep }), { lines });
 }

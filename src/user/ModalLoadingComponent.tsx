@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { useAppServices } from '@/app/AppServices';
+import { usePlatformServices } from '@/shared/services';
 import { translate } from '@/shared/i18n/localize';
 import { EVENT_SHOW_LOAD_SCREEN } from '@/platform/events';
 
@@ -15,7 +15,7 @@ type Props = { message?: string; style?: ModalLoadingStyle };
 
 /** The application-wide loading overlay, shown and hidden by "show_Modalloading_screen". */
 export function ModalLoadingComponent({ message, style }: Props) {
-  const { events, logger } = useAppServices();
+  const { events, logger } = usePlatformServices();
   const [visible, setVisible] = useState(false);
 
   useEffect(() => {

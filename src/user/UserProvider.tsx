@@ -1,39 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import { createStoreProvider } from '@/shared/storeContext';
+import type { UserState } from './userStore';
 
-import { useAppServices } from '@/app/AppServices';
-import { createStoreContext } from '@/shared/storeContext';
-import { useRadioStore } from '@/station/RadioProvider';
-import { createUserService, type UserService } from './userService';
-import { createUserStore, type UserState } from './userStore';
-
-const {
-  Context: UserContext,
-  useStoreApi,
-  useSlice,
-} = createStoreContext<UserState>('UserProvider');
-
-/** Holds the logged-in listener; nothing in this application logs one in. */
-export function UserProvider({
-  children,
-  service,
-}: {
-  children: ReactNode;
-  /** Replaces the service built from the app services (tests). */
-  service?: UserService;
-}) {
-  const { brokerClient, storage, logger, settings } = useAppServices();
-  const radioStore = useRadioStore();
-  const [store] = useState(() =>
-    createUserStore({
-      service: service ?? createUserService({ brokerClient, storage, logger, settings }),
-      radioStore,
-      logger,
-    }),
-  );
-  return <UserContext.Provider value={store}>{children}</UserContext.Provider>;
-}
-
-export const useUserStore = useStoreApi;
-
+/** The logged-in listener; nothing in this application logs one in. */
+const user = createStoreProvider<UserState>('UserProvider');
+export const UserProvider = user.Provider;
+export const useUserStore = user.useStoreApi;
 /** One slice of the user state; the caller re-renders only when that slice changes. */
-export const useUser = useSlice;
+export const useUser = user.useSlice;

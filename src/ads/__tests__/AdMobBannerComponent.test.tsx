@@ -1,11 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { BannerAd } from 'react-native-google-mobile-ads';
 
-import { AppServicesContext, type AppServices } from '@/app/AppServices';
 import { BANNER_SIZE } from '@/platform/types';
 import { AdMobBannerComponent } from '@/ads/AdMobBannerComponent';
-import { AdMobStoreContext } from '@/ads/AdMobProvider';
-import { createAdMobStore } from '@/ads/admobStore';
+import { createFakeDevice } from '@/testing/fakePorts';
+import { createTestWorld, TestProviders } from '@/testing/TestProviders';
 
 const mockBanner = BannerAd as unknown as typeof BannerAd & {
   __fail(unitId: string, error: unknown): void;
@@ -14,14 +13,10 @@ const mockBanner = BannerAd as unknown as typeof BannerAd & {
 
 function setup(banner: string | undefined, started = true) {
   const logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), serialize: JSON.stringify };
-  const store = createAdMobStore({ platformOS: 'ios', logger });
+  const world = createTestWorld({ logger, device: createFakeDevice({ getPlatformOS: () => 'ios' }) });
+  const store = world.stores.adMob;
   if (started) store.getState().start({ ios: { banner, interstitial: 'i' } }, {});
-  const services = { logger } as unknown as AppServices;
-  const view = (ui: React.ReactElement) => (
-    <AppServicesContext.Provider value={services}>
-      <AdMobStoreContext.Provider value={store}>{ui}</AdMobStoreContext.Provider>
-    </AppServicesContext.Provider>
-  );
+  const view = (ui: React.ReactElement) => <TestProviders world={world}>{ui}</TestProviders>;
   return { logger, store, view };
 }
 

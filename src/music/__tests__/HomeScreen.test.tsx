@@ -69,10 +69,10 @@ describe('first showing', () => {
     const h = await showHome({ stored: null });
     expect(h.alerts.map((a) => [a.title, a.message])).toEqual([['Atenção', NO_STATION_MESSAGE]]);
     expect(h.engine.queue).toEqual([]);
-    expect(h.exits).toEqual([]);
+    expect(h.exits).toBe(0);
     act(() => h.alerts[0].buttons?.[0].onPress?.());
     expect(h.alerts[0].buttons?.map((b) => b.text)).toEqual(['Ok']);
-    expect(h.exits).toEqual([1]);
+    expect(h.exits).toBe(1);
   });
 
   it('logs a start-up step that throws and keeps the steps done before it', async () => {
@@ -87,9 +87,9 @@ describe('first showing', () => {
     );
     await settle();
 
-    const start = h.logger.lines.indexOf('ERROR STARTING APP');
+    const start = h.logger.texts().indexOf('ERROR STARTING APP');
     expect(start).toBeGreaterThanOrEqual(0);
-    expect(h.logger.lines[start + 1]).toContain('no polling today');
+    expect(h.logger.texts()[start + 1]).toContain('no polling today');
     expect(h.engine.queue.map((t) => t.id)).toEqual(['zenite-key']);
     expect(h.radioStore.getState().loadingNewRadioData).toBe(true);
     expect(screen.getByRole('button', { name: 'PROMO' })).toBeOnTheScreen();
@@ -281,7 +281,10 @@ describe('the promotion page', () => {
   it('closed by the system says so', async () => {
     const h = await showHome();
     fireEvent.press(screen.getByRole('button', { name: 'PROMO' }));
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    // The loading overlay of the root composition is a modal too, hidden here.
+    const promotion = screen.UNSAFE_getAllByType(Modal).filter((m) => m.props.visible);
+    expect(promotion).toHaveLength(1);
+    act(() => promotion[0].props.onRequestClose());
     expect(h.alerts.map((a) => a.title)).toEqual(['Modal has been closed.']);
     expect(screen.queryByRole('button', { name: 'Participar' })).toBeNull();
   });

@@ -1,16 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Profiler, useEffect } from 'react';
 import { Text } from 'react-native';
-import { createStore } from 'zustand/vanilla';
 
-import { AppServicesContext, type AppServices } from '@/app/AppServices';
-import { backgroundTimer } from '@/platform/backgroundTimer';
-import { RadioStoreContext } from '@/station/RadioProvider';
-import type { RadioStore } from '@/station/radioStore';
-import { MusicProvider, useMusic, useMusicStore } from '@/music/MusicProvider';
+import { useMusic, useMusicStore } from '@/music/MusicProvider';
 import type { MusicStore } from '@/music/musicStore';
 import type { MusicService, NowPlayingRecord } from '@/music/types';
-import { createRecordingLogger } from '@/testing/fakes';
+import { createFakeDevice } from '@/testing/fakePorts';
+import { fakeSettings } from '@/testing/fakeServices';
+import { createRecordingLogger } from '@/testing/logger';
+import { createTestWorld, TestProviders } from '@/testing/TestProviders';
 
 const station = {
   id: 497,
@@ -60,21 +58,16 @@ function renderProvider() {
     commits[id as keyof typeof commits] += 1;
   };
   let store: MusicStore | undefined;
-  const radioStore = createStore(() => ({
-    currentRadio: station,
-    loadingNewRadioData: false,
-    uniqueId: '',
-  })) as unknown as RadioStore;
-  const services = {
+  const world = createTestWorld({
     logger: createRecordingLogger().logger,
-    backgroundTimer,
-    settings: { broker_base_url: 'http://broker/' },
-    device: { getPlatformWord: () => 'iphone' },
-  } as unknown as AppServices;
+    settings: { ...fakeSettings, broker_base_url: 'http://broker/' },
+    device: createFakeDevice({ getPlatformWord: () => 'iphone' }),
+    musicService: service,
+  });
+  world.stores.radio.setState({ currentRadio: station, loadingNewRadioData: false, uniqueId: '' });
   const view = render(
-    <AppServicesContext.Provider value={services}>
-      <RadioStoreContext.Provider value={radioStore}>
-        <MusicProvider service={service}>
+    <TestProviders world={world}>
+      <>
           <StoreProbe onStore={(found) => (store = found)} />
           <Profiler id="title" onRender={count}>
             <Title />
@@ -85,9 +78,8 @@ function renderProvider() {
           <Profiler id="readings" onRender={count}>
             <Readings />
           </Profiler>
-        </MusicProvider>
-      </RadioStoreContext.Provider>
-    </AppServicesContext.Provider>,
+      </>
+    </TestProviders>,
   );
   return { view, commits, start: () => store?.getState().startService(false) };
 }

@@ -7,7 +7,9 @@ import { createStationService } from '@/station/stationService';
 import { createUserService } from '@/user/userService';
 import { APP_KEY, post, request, standinPerFile } from '../../../standin/testSupport';
 import { createMusicService } from '@/music/musicService';
-import { createMemoryStorage, createRecordingLogger, outcome } from '@/testing/fakes';
+import { outcome } from '@/testing/async';
+import { createRecordingLogger } from '@/testing/logger';
+import { createMemoryStorage } from '@/testing/storage';
 
 // The service and the broker client over real HTTP, against the stand-in.
 const s = standinPerFile();

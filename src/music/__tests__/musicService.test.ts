@@ -2,13 +2,10 @@ import { md5_hash } from '@/shared/text/textUtils';
 import { pt } from '@/shared/i18n/translations/pt';
 import { createMusicService, decodeFeed, type FeedDocument } from '@/music/musicService';
 import type { FeedBlock } from '@/music/types';
-import {
-  createFakeBroker,
-  createMemoryStorage,
-  createRecordingLogger,
-  outcome,
-  refusal,
-} from '@/testing/fakes';
+import { outcome } from '@/testing/async';
+import { createFakeBroker, refusal } from '@/testing/fakeBroker';
+import { createRecordingLogger } from '@/testing/logger';
+import { createMemoryStorage } from '@/testing/storage';
 
 const translate = (key: string) => (pt as Record<string, string>)[key] ?? key;
 

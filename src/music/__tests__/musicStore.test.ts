@@ -6,7 +6,9 @@ import type { RadioRecord } from '@/station/types';
 import { createMusicService, type FeedDocument } from '@/music/musicService';
 import { createMusicStore, MIN_POLL_SECONDS, type StationView } from '@/music/musicStore';
 import type { LastSongEntry, MusicService } from '@/music/types';
-import { createFakeBroker, createMemoryStorage, createRecordingLogger, refusal } from '@/testing/fakes';
+import { createFakeBroker, refusal } from '@/testing/fakeBroker';
+import { createRecordingLogger } from '@/testing/logger';
+import { createMemoryStorage } from '@/testing/storage';
 
 const BROKER = 'http://broker.test/brokers/';
 const ICON = `${BROKER}getRadioIcon/497`;

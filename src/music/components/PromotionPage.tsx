@@ -4,7 +4,7 @@ import { ImageBackground, Modal, Pressable, StyleSheet, Text, View } from 'react
 import { useTheme } from 'react-native-paper';
 
 import { BackButtonComponent } from '@/shared/ui/BackButtonComponent';
-import { useAppServices } from '@/app/AppServices';
+import { usePlatformServices } from '@/shared/services';
 import type { StationTheme } from '@/shared/theme/themes';
 import { isWebLink } from './homeRules';
 
@@ -20,7 +20,7 @@ type Props = {
 /** The station's promotion, sliding in over the home screen. */
 export const PromotionPage = memo(function PromotionPage({ visible, vipLink, onClose }: Props) {
   const { colors } = useTheme<StationTheme>();
-  const { alert, linking, logger } = useAppServices();
+  const { alert, linking, logger } = usePlatformServices();
 
   const participate = useCallback(() => {
     if (!isWebLink(vipLink)) return;

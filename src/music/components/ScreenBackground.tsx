@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import { ImageBackground, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { useAppServices } from '@/app/AppServices';
+import { usePlatformServices } from '@/shared/services';
 import type { StationTheme } from '@/shared/theme/themes';
 import { useRadioStore } from '@/station/RadioProvider';
 import { useMusicStore } from '@/music/MusicProvider';
@@ -20,7 +20,7 @@ function sameBackground(a: Background, b: Background): boolean {
  * nothing on screen changes.
  */
 function useSongPublications(onBackground: (next: Background) => void) {
-  const { audioEngine, settings, logger } = useAppServices();
+  const { audioEngine, settings, logger } = usePlatformServices();
   const musicStore = useMusicStore();
   const radioStore = useRadioStore();
 

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useAppServices } from '@/app/AppServices';
+import { usePlatformServices } from '@/shared/services';
 import { translate } from '@/shared/i18n/localize';
 import { EVENT_SHOW_LOAD_SCREEN } from '@/platform/events';
 import { useRadio, useRadioStore } from '@/station/RadioProvider';
@@ -75,7 +75,7 @@ export const VoteButton = memo(function VoteButton({
   votedIcon,
   showText = false,
 }: Props) {
-  const { events, alert } = useAppServices();
+  const { events, alert } = usePlatformServices();
   const musicStore = useMusicStore();
   const radioStore = useRadioStore();
   const loadingStation = useRadio((s) => s.loadingNewRadioData);

@@ -1,31 +1,33 @@
 import { ENGINE_EVENT } from '@/platform/types';
 import { createPlaybackService } from '@/player/PlaybackService';
-import { FakeAudioEngine, memoryLogger } from '@/testing/fakeAudioEngine';
+import { FakeAudioEngine } from '@/testing/fakeAudioEngine';
+import { createRecordingLogger } from '@/testing/logger';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 async function started() {
   const engine = new FakeAudioEngine();
-  const logger = memoryLogger();
+  const log = createRecordingLogger();
+  const logger = log.logger;
   await createPlaybackService(engine, logger)();
-  return { engine, logger };
+  return { engine, log };
 }
 
 describe('background playback service', () => {
   it('pauses the engine on a remote pause, on its own', async () => {
-    const { engine, logger } = await started();
+    const { engine, log } = await started();
     engine.emit(ENGINE_EVENT.PAUSE_REQUESTED);
     await flush();
     expect(engine.calls).toEqual(['pausePlayback']);
-    expect(logger.lines).toEqual(['#=APP=> TRACK PLAYER SERVICE - REMOTE_PAUSE']);
+    expect(log.texts()).toEqual(['#=APP=> TRACK PLAYER SERVICE - REMOTE_PAUSE']);
   });
 
   it('only logs a remote play, leaving the resume to the player store', async () => {
-    const { engine, logger } = await started();
+    const { engine, log } = await started();
     engine.emit(ENGINE_EVENT.PLAY_REQUESTED);
     await flush();
     expect(engine.calls).toEqual([]);
-    expect(logger.lines).toEqual(['#=APP=> TRACK PLAYER SERVICE - REMOTE_PLAY']);
+    expect(log.texts()).toEqual(['#=APP=> TRACK PLAYER SERVICE - REMOTE_PLAY']);
   });
 
   it.each([
@@ -33,10 +35,10 @@ describe('background playback service', () => {
     [ENGINE_EVENT.QUEUE_ENDED, undefined],
     [ENGINE_EVENT.ACTIVE_TRACK_CHANGED, { id: 'zenite', index: 0 }],
   ] as const)('logs %s by name and leaves the engine alone', async (event, payload) => {
-    const { engine, logger } = await started();
+    const { engine, log } = await started();
     (engine.emit as (e: ENGINE_EVENT, p?: unknown) => void)(event, payload);
     expect(engine.calls).toEqual([]);
-    expect(logger.lines).toEqual([`#=APP=> TRACK PLAYER SERVICE - ${event}`]);
+    expect(log.texts()).toEqual([`#=APP=> TRACK PLAYER SERVICE - ${event}`]);
   });
 
   it('does not handle a remote stop', async () => {
@@ -45,11 +47,11 @@ describe('background playback service', () => {
   });
 
   it('a failed remote pause is logged, not thrown', async () => {
-    const { engine, logger } = await started();
+    const { engine, log } = await started();
     engine.failures.pausePlayback = new Error('not bound');
     engine.emit(ENGINE_EVENT.PAUSE_REQUESTED);
     await flush();
-    expect(logger.lines[1]).toMatch(
+    expect(log.texts()[1]).toMatch(
       /^#=APP=> TRACK PLAYER SERVICE - REMOTE_PAUSE error: .*not bound/,
     );
   });

@@ -1,17 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { createStore } from 'zustand/vanilla';
 
-import { AppServicesContext, type AppServices } from '@/app/AppServices';
-import { createEventChannel } from '@/platform/events';
 import { ENGINE_EVENT, ENGINE_STATE } from '@/platform/types';
-import { RadioStoreContext } from '@/station/RadioProvider';
-import type { RadioStore } from '@/station/radioStore';
 import { PlayerComponent } from '@/player/PlayerComponent';
-import { PlayerProvider } from '@/player/PlayerProvider';
 import { DELAYED_START_MS } from '@/player/playerStore';
-import { FakeAudioEngine, memoryLogger } from '@/testing/fakeAudioEngine';
+import { FakeAudioEngine } from '@/testing/fakeAudioEngine';
+import { createRecordingLogger } from '@/testing/logger';
+import { createTestWorld, renderWithProviders } from '@/testing/TestProviders';
 
 const live = {
   id: 'zenite',
@@ -25,22 +21,9 @@ const live = {
 function renderPlayer(ui: ReactNode) {
   const engine = new FakeAudioEngine();
   engine.queue = [live];
-  const services = {
-    audioEngine: engine,
-    alert: { show: jest.fn() },
-    events: createEventChannel(),
-    logger: memoryLogger(),
-  } as unknown as AppServices;
-  const radio = createStore(() => ({
-    currentRadio: { id: 497, key: 'zenite' },
-  })) as unknown as RadioStore;
-  render(
-    <AppServicesContext.Provider value={services}>
-      <RadioStoreContext.Provider value={radio}>
-        <PlayerProvider>{ui}</PlayerProvider>
-      </RadioStoreContext.Provider>
-    </AppServicesContext.Provider>,
-  );
+  const world = createTestWorld({ audioEngine: engine, logger: createRecordingLogger().logger });
+  world.stores.radio.setState({ currentRadio: { id: 497, key: 'zenite' } });
+  renderWithProviders(<>{ui}</>, { world });
   const engineState = (state: ENGINE_STATE) =>
     act(() => engine.emit(ENGINE_EVENT.STATE_CHANGED, { state }));
   return { engine, engineState };

@@ -1,7 +1,8 @@
 import { createEventChannel, EVENT_SHOW_MODAL_FROM_SIDE_MENU } from '@/platform/events';
 import { ENGINE_EVENT, ENGINE_STATE, type AlertButton } from '@/platform/types';
 import { createPlayerStore, DELAYED_START_MS, NOTHING_TO_PLAY_MESSAGE } from '@/player/playerStore';
-import { FakeAudioEngine, memoryLogger } from '@/testing/fakeAudioEngine';
+import { FakeAudioEngine } from '@/testing/fakeAudioEngine';
+import { createRecordingLogger } from '@/testing/logger';
 import { EMPTY_TRACK, PLAYER_STATE } from '@/player/types';
 
 const live = {
@@ -22,10 +23,11 @@ function setup() {
       void alerts.push({ title, message, buttons }),
   };
   const events = createEventChannel();
-  const logger = memoryLogger();
+  const log = createRecordingLogger();
+  const logger = log.logger;
   const store = createPlayerStore({ audioEngine: engine, alert, events, logger });
   store.getState().start();
-  return { engine, alerts, events, logger, store, state: () => store.getState() };
+  return { engine, alerts, events, log, store, state: () => store.getState() };
 }
 
 const flush = () =>
@@ -38,7 +40,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('setPlayingTrack', () => {
   it('sets the engine up once, queues the track with its options and asks for autoplay', async () => {
-    const { engine, state, logger } = setup();
+    const { engine, state, log } = setup();
     await state().setPlayingTrack(live);
     await state().setPlayingTrack(live);
 
@@ -54,8 +56,8 @@ describe('setPlayingTrack', () => {
     ]);
     expect(state().getPlayingTrack).toEqual(live);
     expect(state().playerState).toBe(PLAYER_STATE.CONNECTING);
-    expect(logger.lines).toContain('#=APP=> setPlayingTrack playerInitialized: false');
-    expect(logger.lines).toContain('#=APP=> setPlayingTrack cTrack: 0');
+    expect(log.texts()).toContain('#=APP=> setPlayingTrack playerInitialized: false');
+    expect(log.texts()).toContain('#=APP=> setPlayingTrack cTrack: 0');
   });
 
   it('empties the queue first, so only the new track remains at index 0', async () => {
@@ -173,12 +175,12 @@ describe('engine events', () => {
     [ENGINE_STATE.ERROR, PLAYER_STATE.PLAYING, PLAYER_STATE.ERROR, '#=APP=> STATE ERROR'],
     ['ended', PLAYER_STATE.PLAYING, PLAYER_STATE.CONNECTING, undefined],
   ])('%s while %s gives %s', (engineState, before, after, line) => {
-    const { engine, state, store, logger } = setup();
+    const { engine, state, store, log } = setup();
     store.setState({ playerState: before });
     engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: engineState });
     expect(state().playerState).toBe(after);
-    if (line) expect(logger.lines).toContain(line);
-    else expect(logger.lines.filter((l) => l.startsWith('#=APP=> STATE'))).toEqual([]);
+    if (line) expect(log.texts()).toContain(line);
+    else expect(log.texts().filter((l) => l.startsWith('#=APP=> STATE'))).toEqual([]);
   });
 
   it('offers play after a browser refused to start without a gesture, even while connecting', () => {
@@ -188,12 +190,12 @@ describe('engine events', () => {
   });
 
   it('a playback failure gives ERROR and pauses the engine; the next play resumes the track', async () => {
-    const { engine, state, logger } = setup();
+    const { engine, state, log } = setup();
     await state().setPlayingTrack(live);
     engine.emit(ENGINE_EVENT.PLAYBACK_FAILED, { message: 'network' });
     expect(state().playerState).toBe(PLAYER_STATE.ERROR);
     expect(engine.count('pausePlayback')).toBe(1);
-    expect(logger.lines.some((l) => l.includes('PLAYBACK_FAILED'))).toBe(true);
+    expect(log.texts().some((l) => l.includes('PLAYBACK_FAILED'))).toBe(true);
 
     await state().play();
     jest.advanceTimersByTime(DELAYED_START_MS);
@@ -202,11 +204,11 @@ describe('engine events', () => {
   });
 
   it('a remote pause pauses; every event is logged; dispose ends the subscriptions', () => {
-    const { engine, state, logger } = setup();
+    const { engine, state, log } = setup();
     engine.emit(ENGINE_EVENT.PAUSE_REQUESTED);
     engine.emit(ENGINE_EVENT.ACTIVE_TRACK_CHANGED, { id: 'zenite', index: 0 });
     expect(engine.count('pausePlayback')).toBe(1);
-    expect(logger.lines.filter((l) => l.startsWith('#=APP=> engine event:'))).toEqual([
+    expect(log.texts().filter((l) => l.startsWith('#=APP=> engine event:'))).toEqual([
       '#=APP=> engine event: {"event":"PAUSE_REQUESTED"}',
       '#=APP=> engine event: {"event":"ACTIVE_TRACK_CHANGED","payload":{"id":"zenite","index":0}}',
     ]);

@@ -2,7 +2,8 @@ import { backgroundTimer } from '@/platform/backgroundTimer';
 import { createEventChannel } from '@/platform/events';
 import { createPlayerStore } from '@/player/playerStore';
 import { createSleepTimerStore, SLEEP_TICK_MS } from '@/player/sleepTimerStore';
-import { FakeAudioEngine, memoryLogger } from '@/testing/fakeAudioEngine';
+import { FakeAudioEngine } from '@/testing/fakeAudioEngine';
+import { createRecordingLogger } from '@/testing/logger';
 
 function setup() {
   const engine = new FakeAudioEngine();
@@ -10,7 +11,7 @@ function setup() {
     audioEngine: engine,
     alert: { show: jest.fn() },
     events: createEventChannel(),
-    logger: memoryLogger(),
+    logger: createRecordingLogger().logger,
   });
   const store = createSleepTimerStore({ backgroundTimer, player });
   const tick = (n = 1) => jest.advanceTimersByTime(n * SLEEP_TICK_MS);

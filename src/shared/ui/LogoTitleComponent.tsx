@@ -1,13 +1,13 @@
 import { Image, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { usePreferences } from '@/shared/theme/PreferencesContext';
+import { useThemePreference } from '@/shared/theme/ThemePreferenceProvider';
 
 const LOGO = require('../../../assets/logo-top.png');
 const LOGO_WHITE = require('../../../assets/logo-top-w.png');
 
 /** The station logo, half the window wide: orange on the light theme, white on the orange one. */
 export function LogoTitleComponent() {
-  const { isThemeLight } = usePreferences();
+  const isThemeLight = useThemePreference((s) => s.isThemeLight);
   const { width } = useWindowDimensions();
   return (
     <Image

@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AppServicesContext, type AppServices } from '@/app/AppServices';
 import { translate } from '@/shared/i18n/localize';
 import { createEventChannel, EVENT_SHOW_LOAD_SCREEN } from '@/platform/events';
-import { createRecordingLogger } from '@/testing/fakes';
+import { PlatformServicesContext } from '@/shared/services';
+import { createFakeAppServices } from '@/testing/fakeServices';
+import { createRecordingLogger } from '@/testing/logger';
 import { ModalLoadingComponent } from '@/user/ModalLoadingComponent';
 
 function renderOverlay(props: Parameters<typeof ModalLoadingComponent>[0] = {}) {
@@ -22,11 +23,11 @@ function renderOverlay(props: Parameters<typeof ModalLoadingComponent>[0] = {}) 
     listening: () => subscribed,
   };
   const log = createRecordingLogger();
-  const services = { events, logger: log.logger } as unknown as AppServices;
+  const services = createFakeAppServices({ events, logger: log.logger });
   const view = render(
-    <AppServicesContext.Provider value={services}>
+    <PlatformServicesContext.Provider value={services}>
       <ModalLoadingComponent {...props} />
-    </AppServicesContext.Provider>,
+    </PlatformServicesContext.Provider>,
   );
   const send = (payload: boolean) => act(() => events.emit(EVENT_SHOW_LOAD_SCREEN, payload));
   return { ...view, send, log, events };

@@ -1,10 +1,7 @@
-import {
-  createFakeBroker,
-  createMemoryStorage,
-  createRecordingLogger,
-  outcome,
-  refusal,
-} from '@/testing/fakes';
+import { outcome } from '@/testing/async';
+import { createFakeBroker, refusal } from '@/testing/fakeBroker';
+import { createRecordingLogger } from '@/testing/logger';
+import { createMemoryStorage } from '@/testing/storage';
 import { createUserService, LOGGED_USER_KEY } from '@/user/userService';
 
 const USUARIO = {

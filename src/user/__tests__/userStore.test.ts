@@ -1,13 +1,10 @@
 import { createStore } from 'zustand/vanilla';
 
 import { md5_hash } from '@/shared/text/textUtils';
-import {
-  createFakeBroker,
-  createMemoryStorage,
-  createRecordingLogger,
-  outcome,
-  refusal,
-} from '@/testing/fakes';
+import { outcome } from '@/testing/async';
+import { createFakeBroker, refusal } from '@/testing/fakeBroker';
+import { createRecordingLogger } from '@/testing/logger';
+import { createMemoryStorage } from '@/testing/storage';
 import type { RadioRecord } from '@/station/types';
 import { createUserService, LOGGED_USER_KEY } from '@/user/userService';
 import { createUserStore } from '@/user/userStore';

@@ -1,11 +1,11 @@
 import { createMemoryStorage } from '@/platform/storage';
-import { THEME_LIGHT_KEY, createThemePreferenceStore } from '@/shared/theme/PreferencesContext';
+import { THEME_LIGHT_KEY, createThemePreferenceStore } from '@/shared/theme/themePreferenceStore';
 
 describe('theme preference', () => {
   it('opens in the orange theme on a fresh install and remembers a toggle for the next start', async () => {
     const storage = createMemoryStorage();
     const first = createThemePreferenceStore(storage);
-    await first.load();
+    await first.getState().load();
     expect(first.getState().isThemeLight).toBe(false);
     expect(storage.entries()[THEME_LIGHT_KEY]).toBeUndefined();
 
@@ -15,7 +15,7 @@ describe('theme preference', () => {
     expect(storage.entries()[THEME_LIGHT_KEY]).toBe('true');
 
     const next = createThemePreferenceStore(storage);
-    await next.load();
+    await next.getState().load();
     expect(next.getState().isThemeLight).toBe(true);
   });
 
@@ -23,7 +23,7 @@ describe('theme preference', () => {
     'keeps the orange theme for a stored %p',
     async (text) => {
       const store = createThemePreferenceStore(createMemoryStorage({ [THEME_LIGHT_KEY]: text }));
-      await store.load();
+      await store.getState().load();
       expect(store.getState().isThemeLight).toBe(false);
     },
   );
@@ -34,13 +34,13 @@ describe('theme preference', () => {
       setItem: async () => undefined,
       removeItem: async () => undefined,
     });
-    await store.load();
+    await store.getState().load();
     expect(store.getState().isThemeLight).toBe(false);
   });
 
   it('lets a toggle made during the read win', async () => {
     const store = createThemePreferenceStore(createMemoryStorage({ [THEME_LIGHT_KEY]: 'false' }));
-    const loading = store.load();
+    const loading = store.getState().load();
     store.getState().toggleTheme();
     await loading;
     expect(store.getState().isThemeLight).toBe(true);

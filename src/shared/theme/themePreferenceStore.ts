@@ -1,33 +1,23 @@
-import { createContext, useContext } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { KeyValueStorage } from '@/platform/types';
 
 export const THEME_LIGHT_KEY = 'THEME_LIGHT';
 
-export type Preferences = {
+export type ThemePreferenceState = {
   /** true: the light theme; false: the orange theme. */
   isThemeLight: boolean;
   toggleTheme(): void;
+  /** Reads the remembered choice; a toggle made while it is being read wins. */
+  load(): Promise<void>;
 };
 
-/** What views outside the main frame see. */
-export const PreferencesContext = createContext<Preferences>({
-  isThemeLight: true,
-  toggleTheme: () => undefined,
-});
-
-export function usePreferences(): Preferences {
-  return useContext(PreferencesContext);
-}
-
-export type ThemePreferenceStore = StoreApi<Preferences> & { load(): Promise<void> };
+export type ThemePreferenceStore = StoreApi<ThemePreferenceState>;
 
 /** The theme choice, remembered under "THEME_LIGHT" as JSON text. The orange theme until told. */
 export function createThemePreferenceStore(storage: KeyValueStorage): ThemePreferenceStore {
-  // A toggle made while the stored choice is still being read wins over what is read.
   let toggled = false;
-  const store = createStore<Preferences>()((set, get) => ({
+  return createStore<ThemePreferenceState>()((set, get) => ({
     isThemeLight: false,
     toggleTheme() {
       toggled = true;
@@ -39,20 +29,16 @@ export function createThemePreferenceStore(storage: KeyValueStorage): ThemePrefe
       }
       set({ isThemeLight: next });
     },
-  }));
-
-  return {
-    ...store,
     async load() {
       try {
         const text = await storage.getItem(THEME_LIGHT_KEY);
         if (text === null || text === '') return;
         const value: unknown = JSON.parse(text);
         // Anything but a stored boolean leaves the orange theme in force.
-        if (typeof value === 'boolean' && !toggled) store.setState({ isThemeLight: value });
+        if (typeof value === 'boolean' && !toggled) set({ isThemeLight: value });
       } catch {
         // unreadable: the orange theme stays
       }
     },
-  };
+  }));
 }

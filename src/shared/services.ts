@@ -1,6 +1,5 @@
 import { createContext, useContext } from 'react';
 
-import type { BrokerClient } from '@/broker/types';
 import type {
   AlertPort,
   AppExitPort,
@@ -16,14 +15,13 @@ import type {
   SplashPort,
   StatusBarPort,
 } from '@/platform/types';
-import type { Settings } from '@/shared/settings/settings';
+import type { Settings } from './settings/settings';
 
 /**
- * The process-wide singletons every store is built from. `createAppServices` (composition.ts)
- * builds the real ones once; tests hand `Providers` fakes in their place. Subsystem services are
- * thin and stateless, so each provider builds its own from these.
+ * The device ports and the build's settings, as one process holds them. Views reach a port through
+ * `usePlatformServices`; subsystem services reach views only through their stores.
  */
-export type AppServices = {
+export type PlatformServices = {
   settings: Settings;
   logger: Logger;
   storage: KeyValueStorage;
@@ -38,13 +36,12 @@ export type AppServices = {
   orientation: OrientationPort;
   statusBar: StatusBarPort;
   audioEngine: AudioEngine;
-  brokerClient: BrokerClient;
 };
 
-export const AppServicesContext = createContext<AppServices | null>(null);
+export const PlatformServicesContext = createContext<PlatformServices | null>(null);
 
-export function useAppServices(): AppServices {
-  const services = useContext(AppServicesContext);
-  if (!services) throw new Error('useAppServices outside Providers');
+export function usePlatformServices(): PlatformServices {
+  const services = useContext(PlatformServicesContext);
+  if (!services) throw new Error('usePlatformServices outside Providers');
   return services;
 }

@@ -1,0 +1,19 @@
+import type { BrokerClient } from '@/broker/types';
+import type { MusicService } from '@/music/types';
+import type { Localizer } from '@/shared/i18n/localize';
+import type { PlatformServices } from '@/shared/services';
+import type { StationService } from '@/station/stationService';
+import type { UserService } from '@/user/userService';
+
+/**
+ * Every process singleton: the device ports and settings, the broker client, the stateless
+ * services and the localizer. `createAppServices` builds the real set once; tests take the
+ * testing kit's complete fake set instead.
+ */
+export type AppServices = PlatformServices & {
+  localizer: Localizer;
+  brokerClient: BrokerClient;
+  stationService: StationService;
+  musicService: MusicService;
+  userService: UserService;
+};

@@ -1,0 +1,38 @@
+import { createAdMobStore } from '@/ads/admobStore';
+import { createMusicStore } from '@/music/musicStore';
+import { createPlayerStore } from '@/player/playerStore';
+import { createSleepTimerStore } from '@/player/sleepTimerStore';
+import { createThemePreferenceStore } from '@/shared/theme/themePreferenceStore';
+import { createRadioStore } from '@/station/radioStore';
+import { createUserStore } from '@/user/userStore';
+import type { AppServices } from './AppServices';
+
+/**
+ * Every store of the root composition, each built from the services and from the stores outside
+ * it in the nesting of `Providers`, so the order below is the nesting's.
+ */
+export function createAppStores(services: AppServices) {
+  const { audioEngine, alert, events, logger, storage, device, backgroundTimer, settings } =
+    services;
+  const themePreference = createThemePreferenceStore(storage);
+  const radio = createRadioStore({
+    stationService: services.stationService,
+    storage,
+    device,
+    logger,
+  });
+  const player = createPlayerStore({ audioEngine, alert, events, logger });
+  const adMob = createAdMobStore({ platformOS: device.getPlatformOS(), logger });
+  const sleepTimer = createSleepTimerStore({ backgroundTimer, player });
+  const user = createUserStore({ service: services.userService, radioStore: radio, logger });
+  const music = createMusicStore({
+    service: services.musicService,
+    radioStore: radio,
+    backgroundTimer,
+    logger,
+    settings,
+  });
+  return { themePreference, radio, player, adMob, sleepTimer, user, music };
+}
+
+export type AppStores = ReturnType<typeof createAppStores>;

@@ -1,0 +1,91 @@
+import type {
+  AlertButton,
+  AlertPort,
+  AppExitPort,
+  DevicePort,
+  LinkingPort,
+  OrientationPort,
+  SharePort,
+  SplashPort,
+  StatusBarPort,
+} from '@/platform/types';
+
+export type ShownAlert = { title: string; message?: string; buttons?: AlertButton[] };
+
+/** Keeps every alert shown; `press` taps a button of the last one as a listener would. */
+export function createFakeAlert() {
+  const shown: ShownAlert[] = [];
+  const alert: AlertPort & {
+    shown: ShownAlert[];
+    last(): ShownAlert | undefined;
+    press(text: string): void;
+  } = {
+    shown,
+    show: (title, message, buttons) => void shown.push({ title, message, buttons }),
+    last: () => shown[shown.length - 1],
+    press(text) {
+      const button = shown[shown.length - 1]?.buttons?.find((b) => b.text === text);
+      if (!button) throw new Error(`no button "${text}" on the last alert`);
+      button.onPress?.();
+    },
+  };
+  return alert;
+}
+
+export function createFakeDevice(overrides: Partial<DevicePort> = {}): DevicePort {
+  return {
+    getUniqueId: async () => 'device-1',
+    getPreferredLanguages: () => ['pt-BR'],
+    getModel: () => 'Pixel 8',
+    getOsName: () => 'Android',
+    getOsVersion: () => '14',
+    getAppName: () => 'Zenite FM',
+    getAppVersion: () => '1.0.0',
+    getPlatformWord: () => 'android',
+    getPlatformOS: () => 'android',
+    ...overrides,
+  };
+}
+
+/** Keeps the addresses opened; `canOpen` decides what `canOpenURL` answers. */
+export function createFakeLinking(canOpen: (url: string) => boolean = () => true) {
+  const opened: string[] = [];
+  const linking: LinkingPort & { opened: string[] } = {
+    opened,
+    openURL: async (url) => void opened.push(url),
+    canOpenURL: async (url) => canOpen(url),
+  };
+  return linking;
+}
+
+export function createFakeShare() {
+  const shared: Parameters<SharePort['share']>[0][] = [];
+  const share: SharePort & { shared: typeof shared } = {
+    shared,
+    share: async (content) => void shared.push(content),
+  };
+  return share;
+}
+
+export function createFakeAppExit() {
+  const port: AppExitPort & { exits: number } = {
+    exits: 0,
+    exitApp: () => void (port.exits += 1),
+  };
+  return port;
+}
+
+export function createFakeSplash(): SplashPort & {
+  preventAutoHide: jest.Mock;
+  hide: jest.Mock;
+} {
+  return { preventAutoHide: jest.fn(async () => undefined), hide: jest.fn(async () => undefined) };
+}
+
+export function createFakeOrientation(): OrientationPort & { lockPortrait: jest.Mock } {
+  return { lockPortrait: jest.fn(async () => undefined) };
+}
+
+export function createFakeStatusBar(): StatusBarPort & { show: jest.Mock } {
+  return { show: jest.fn() };
+}
