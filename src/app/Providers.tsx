@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -18,6 +18,7 @@ import { ModalLoadingComponent } from '@/user/ModalLoadingComponent';
 import { UserProvider } from '@/user/UserProvider';
 import type { AppServices } from './AppServices';
 import { createAppServices } from './composition';
+import { ShellContext } from './shellContext';
 import { createAppStores, type AppStores } from './stores';
 
 export type ProvidersProps = {
@@ -36,6 +37,10 @@ export type ProvidersProps = {
 export function Providers({ theme, services, stores, children }: ProvidersProps) {
   const [appServices] = useState(() => services ?? createAppServices());
   const [appStores] = useState(() => stores ?? createAppStores(appServices));
+  const shell = useMemo(
+    () => ({ services: appServices, stores: appStores }),
+    [appServices, appStores],
+  );
 
   useEffect(() => {
     void appServices.orientation.lockPortrait();
@@ -46,25 +51,27 @@ export function Providers({ theme, services, stores, children }: ProvidersProps)
       <SafeAreaProvider>
         <GestureHandlerRootView style={styles.fill}>
           <PlatformServicesContext.Provider value={appServices}>
-            <ThemePreferenceProvider store={appStores.themePreference}>
-              <RadioProvider store={appStores.radio}>
-                <PlayerProvider store={appStores.player}>
-                  <AdMobProvider store={appStores.adMob}>
-                    <SleepTimerProvider store={appStores.sleepTimer}>
-                      <UserProvider store={appStores.user}>
-                        <MusicProvider store={appStores.music}>
-                          {children}
-                          {/* Above everything the app shows. */}
-                          <ModalLoadingComponent />
-                          <ads.Host />
-                          <AlertHost />
-                        </MusicProvider>
-                      </UserProvider>
-                    </SleepTimerProvider>
-                  </AdMobProvider>
-                </PlayerProvider>
-              </RadioProvider>
-            </ThemePreferenceProvider>
+            <ShellContext.Provider value={shell}>
+              <ThemePreferenceProvider store={appStores.themePreference}>
+                <RadioProvider store={appStores.radio}>
+                  <PlayerProvider store={appStores.player}>
+                    <AdMobProvider store={appStores.adMob}>
+                      <SleepTimerProvider store={appStores.sleepTimer}>
+                        <UserProvider store={appStores.user}>
+                          <MusicProvider store={appStores.music}>
+                            {children}
+                            {/* Above everything the app shows. */}
+                            <ModalLoadingComponent />
+                            <ads.Host />
+                            <AlertHost />
+                          </MusicProvider>
+                        </UserProvider>
+                      </SleepTimerProvider>
+                    </AdMobProvider>
+                  </PlayerProvider>
+                </RadioProvider>
+              </ThemePreferenceProvider>
+            </ShellContext.Provider>
           </PlatformServicesContext.Provider>
         </GestureHandlerRootView>
       </SafeAreaProvider>
