@@ -1,0 +1,111 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { expect } from './support';
+
+/** The two station themes, as the screenshots and audits name them. */
+export type ThemeName = 'orange' | 'light';
+
+/** The sizes the screens are looked at: a common phone, a small phone, a desktop window. */
+export const SIZES = {
+  phone: { width: 412, height: 860 },
+  small: { width: 360, height: 640 },
+  desktop: { width: 1280, height: 800 },
+} as const;
+
+const SCREENS_DIR = path.join(__dirname, '..', 'reports', 'screens');
+
+// The rule sets of WCAG 2.0 to 2.2 at levels A and AA, plus axe's own best practices.
+const AUDIT_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+
+type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+
+function describe(violations: Violation[]): string {
+  return violations
+    .map((v) => {
+      const nodes = v.nodes
+        .slice(0, 8)
+        .map((n) => {
+          const target = n.target.join(' ');
+          const why = n.failureSummary?.replace(/\s+/g, ' ').trim() ?? '';
+          return `    - ${target}\n      ${n.html.slice(0, 160)}\n      ${why}`;
+        })
+        .join('\n');
+      const more = v.nodes.length > 8 ? `\n    ... and ${v.nodes.length - 8} more` : '';
+      return `  [${v.impact}] ${v.id}: ${v.help}\n    ${v.helpUrl}\n${nodes}${more}`;
+    })
+    .join('\n');
+}
+
+/**
+ * Runs the axe audit on what the page shows now and fails on any violation of impact serious or
+ * critical, listing each with the elements concerned. Minor and moderate findings are printed, so
+ * they are seen, without failing the test.
+ */
+export async function expectNoSeriousA11yViolations(page: Page, screen: string) {
+  const results = await new AxeBuilder({ page }).withTags(AUDIT_TAGS).analyze();
+  const blocking = results.violations.filter((v) => BLOCKING_IMPACTS.has(v.impact ?? ''));
+  const minor = results.violations.filter((v) => !BLOCKING_IMPACTS.has(v.impact ?? ''));
+  if (minor.length > 0) {
+    console.log(`a11y (${screen}): minor findings, not failing:\n${describe(minor)}`);
+  }
+  // The ids alone in the comparison; the message carries the readable list.
+  expect(
+    blocking.map((v) => v.id),
+    `a11y (${screen}): ${blocking.length} serious or critical violations\n${describe(blocking)}`,
+  ).toEqual([]);
+}
+
+/** The theme the page shows, as remembered by the theme switch (orange until first toggled). */
+export async function currentTheme(page: Page): Promise<ThemeName> {
+  const stored = await page.evaluate(() => window.localStorage.getItem('THEME_LIGHT'));
+  return stored === 'true' ? 'light' : 'orange';
+}
+
+/** Brings the page to `theme` through the header's "Alternar tema" control. */
+export async function switchTheme(page: Page, theme: ThemeName) {
+  if ((await currentTheme(page)) === theme) return;
+  await page.getByRole('button', { name: 'Alternar tema', exact: true }).click();
+  await expect.poll(() => currentTheme(page)).toBe(theme);
+}
+
+/**
+ * Saves what the page shows as `reports/screens/<screen>-<theme>-<width>x<height>.png`, so every
+ * screen can be looked at in each theme and size.
+ */
+export async function saveScreen(page: Page, screen: string, theme: ThemeName) {
+  mkdirSync(SCREENS_DIR, { recursive: true });
+  const size = page.viewportSize() ?? SIZES.phone;
+  const file = path.join(SCREENS_DIR, `${screen}-${theme}-${size.width}x${size.height}.png`);
+  // Animations and the text cursor would make two shots of the same screen differ.
+  await page.screenshot({ path: file, animations: 'disabled', caret: 'hide' });
+  return file;
+}
+
+/** Audits the screen and saves its picture, in the theme given. */
+export async function auditScreen(page: Page, screen: string, theme: ThemeName) {
+  await saveScreen(page, screen, theme);
+  await expectNoSeriousA11yViolations(page, `${screen}, ${theme} theme`);
+}
+
+/**
+ * Saves the screen at each of the sizes given (all three by default), then puts the page back at
+ * the size it had. Layouts that follow the window are redrawn before each shot.
+ */
+export async function saveScreenAtSizes(
+  page: Page,
+  screen: string,
+  theme: ThemeName,
+  sizes: readonly (typeof SIZES)[keyof typeof SIZES][] = Object.values(SIZES),
+) {
+  const before = page.viewportSize() ?? SIZES.phone;
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(300);
+    await saveScreen(page, screen, theme);
+  }
+  await page.setViewportSize(before);
+}
