@@ -9,6 +9,7 @@ import { FEED_FORMS, jsonFeed, xmlFeed, type FeedForm } from './feed';
 import { BadRequest, jsonRecord, ok, readBody, refuseBoth, type Answer, type Ctx } from './http';
 import { coverPicture, sitePicture } from './pictures';
 import { stationJson } from './station';
+import { stationApiAnswer } from './stationApi';
 import { World, type FailPath, type LogEntry } from './world';
 
 export type StandinOptions = {
@@ -376,10 +377,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
 
   function handleStationApi(ctx: Ctx, rest: string): Answer {
     if (!basicAuthorized(ctx.req, settings)) {
+      // No WWW-Authenticate challenge: a browser would answer it with a login prompt.
       return { status: 401, json: { message: 'Unauthorized: Basic credentials required' } };
     }
-    if (rest === '' || rest === '/') return ok({ name: 'Zenite FM station API', version: 'v2' });
-    return { status: 404, json: { message: `Unknown station API path "${rest}"` } };
+    const fail = world.faults.failPaths.find((f) => matchesFailPath(f, ctx.path, undefined));
+    if (fail) return { status: fail.status, json: fail.body ?? { message: 'station API failure' } };
+    return stationApiAnswer(ctx, rest, world);
   }
 
   function handleShare(ctx: Ctx, key: string): Answer {
@@ -445,6 +448,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         query,
         headers: redactHeaders(req.headers),
         body: redactBody(ctx.body),
+        ...(path.startsWith('/api/v2') && { basicAuthorized: basicAuthorized(req, settings) }),
       };
       world.record(entry);
     }

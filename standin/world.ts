@@ -18,6 +18,8 @@ export type LogEntry = {
   query: string;
   headers: Record<string, string>;
   body: string;
+  /** Station API requests: whether they carried the right Basic credentials (the log hides them). */
+  basicAuthorized?: boolean;
 };
 
 type Kept = Record<string, unknown> & { received_at: string };

@@ -3,6 +3,7 @@ import type { MusicService } from '@/music/types';
 import type { Localizer } from '@/shared/i18n/localize';
 import type { PlatformServices } from '@/shared/services';
 import type { StationService } from '@/station/stationService';
+import type { StationApiClient } from '@/stationApi/StationApiClient';
 import type { UserService } from '@/user/userService';
 
 /**
@@ -13,6 +14,7 @@ import type { UserService } from '@/user/userService';
 export type AppServices = PlatformServices & {
   localizer: Localizer;
   brokerClient: BrokerClient;
+  stationApiClient: StationApiClient;
   stationService: StationService;
   musicService: MusicService;
   userService: UserService;

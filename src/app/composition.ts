@@ -18,6 +18,7 @@ import { localizer, type Localizer } from '@/shared/i18n/localize';
 import type { PlatformServices } from '@/shared/services';
 import { settings } from '@/shared/settings/settings';
 import { createStationService } from '@/station/stationService';
+import { createStationApiClient, type StationApiClient } from '@/stationApi/StationApiClient';
 import { createUserService } from '@/user/userService';
 import type { AppServices } from './AppServices';
 
@@ -26,10 +27,17 @@ export type ServiceWiring = {
   localizer: Localizer;
   /** Built from the platform's settings and device when absent. */
   brokerClient?: BrokerClient;
+  /** Built from the platform's settings and device when absent. */
+  stationApiClient?: StationApiClient;
 };
 
 /** The broker client and the stateless services over a given set of ports. */
-export function wireServices({ platform, localizer: texts, brokerClient }: ServiceWiring): AppServices {
+export function wireServices({
+  platform,
+  localizer: texts,
+  brokerClient,
+  stationApiClient,
+}: ServiceWiring): AppServices {
   const { settings: config, logger: log, storage: store, device: dev } = platform;
   const broker =
     brokerClient ??
@@ -38,10 +46,19 @@ export function wireServices({ platform, localizer: texts, brokerClient }: Servi
       platformWord: dev.getPlatformWord(),
       logger: log,
     });
+  const stationApi =
+    stationApiClient ??
+    createStationApiClient({
+      baseURL: config.station_api_base_url,
+      credentials: { user: config.station_api_user, password: config.station_api_password },
+      platformOS: dev.getPlatformOS(),
+      logger: log,
+    });
   return {
     ...platform,
     localizer: texts,
     brokerClient: broker,
+    stationApiClient: stationApi,
     stationService: createStationService({ brokerClient: broker, settings: config, logger: log }),
     musicService: createMusicService({
       brokerClient: broker,

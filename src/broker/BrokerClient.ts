@@ -7,6 +7,13 @@ import {
 } from 'axios';
 
 import type { Logger, PlatformWord } from '@/platform/types';
+import {
+  bodyText,
+  isSuccessStatus,
+  joinUrl,
+  parseBody,
+  sendWithOneResend,
+} from '@/shared/http/resendOnce';
 import type { BrokerClient, BrokerDocument, BrokerFailure, BrokerResponse } from './types';
 
 export type BrokerClientOptions = {
@@ -24,36 +31,12 @@ export type BrokerClientOptions = {
   adapter?: AxiosRequestConfig['adapter'];
 };
 
-const ABSOLUTE_URL = /^[a-z][a-z\d+.-]*:/i;
-
-/** The base and a relative path joined by exactly one "/"; an absolute URL is left as it is. */
-export function brokerUrl(baseURL: string, path: string): string {
-  if (ABSOLUTE_URL.test(path)) return path;
-  return `${baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-}
-
 function isBrowser(): boolean {
   return (
     typeof document !== 'undefined' &&
     typeof navigator !== 'undefined' &&
     navigator.product !== 'ReactNative'
   );
-}
-
-/** A record as JSON text, a text unchanged, nothing as nothing. */
-function bodyText(body: unknown): string | undefined {
-  if (body === undefined) return undefined;
-  return typeof body === 'string' ? body : JSON.stringify(body);
-}
-
-/** JSON when the text is valid JSON; otherwise the text itself (the now-playing feed is XML). */
-function parseBody(data: unknown): unknown {
-  if (typeof data !== 'string') return data;
-  try {
-    return JSON.parse(data);
-  } catch {
-    return data;
-  }
 }
 
 type Request = {
@@ -100,54 +83,39 @@ export function createBrokerClient({
     transformResponse: [(data: unknown) => data],
   });
 
-  async function send(request: Request): Promise<AxiosResponse> {
+  /** `resent`: on the re-send of an error response, the body it carries back. */
+  async function send(request: Request, resent?: string): Promise<AxiosResponse> {
     try {
-      return await http.request(request);
+      return await http.request(resent === undefined ? request : { ...request, data: resent });
     } catch (error) {
-      // No response at all: nothing to log, nothing to re-send.
+      // No response at all.
       const failure: BrokerFailure = {
         message: (error instanceof Error && error.message) || 'Network Error',
+        ...(resent !== undefined && { requestBody: resent }),
       };
       throw failure;
     }
   }
 
-  const succeeded = (status: number) => status >= 200 && status < 300;
-
   async function call<T>(
     request: Request,
     success: (response: AxiosResponse) => T = (response) => bodyOf(request, response.data) as T,
   ): Promise<BrokerResponse<T>> {
-    const first = await send(request);
-    if (succeeded(first.status)) return { status: first.status, data: success(first) };
-    const firstBody = bodyOf(request, first.data);
-
-    logger.error(`API return error code: ${first.status ?? 'null'}`);
-    logger.error(
-      `API return error response: ${logger.serialize({
-        status: first.status,
-        statusText: first.statusText,
-        headers: first.headers,
-        data: firstBody,
-        config: { method: request.method, url: request.url, headers: request.headers },
-      })}`,
-    );
-
-    // The broker describes a refusal in the error body; sending that body back once is how the
-    // services read the refusal from `requestBody` afterwards. A GET carries it too (browsers drop
-    // a GET body, and that is as far as a web build can go).
-    const resentBody = bodyText(firstBody) ?? '';
-    const second = await send({ ...request, data: resentBody }).catch((failure: BrokerFailure) => {
-      throw { ...failure, requestBody: resentBody } satisfies BrokerFailure;
+    const { response, resentBody } = await sendWithOneResend({
+      send: (attempt) => send(request, attempt.resend ? attempt.body : undefined),
+      apiName: 'API',
+      logger,
+      request: { method: request.method, url: request.url, headers: request.headers },
+      bodyOf: (answer) => bodyOf(request, answer.data),
     });
-    if (succeeded(second.status)) return { status: second.status, data: success(second) };
-    const secondBody = bodyOf(request, second.data);
+    if (isSuccessStatus(response.status))
+      return { status: response.status, data: success(response) };
 
     const failure: BrokerFailure = {
-      message: `Request failed with status code ${second.status}`,
+      message: `Request failed with status code ${response.status}`,
       requestBody: resentBody,
-      status: second.status,
-      responseBody: secondBody,
+      status: response.status,
+      responseBody: bodyOf(request, response.data),
     };
     throw failure;
   }
@@ -159,12 +127,12 @@ export function createBrokerClient({
 
   return {
     get<T = unknown>(path: string) {
-      return call<T>({ method: 'GET', url: brokerUrl(baseURL, path), headers: headers() });
+      return call<T>({ method: 'GET', url: joinUrl(baseURL, path), headers: headers() });
     },
     getDocument(path: string) {
       const request: Request = {
         method: 'GET',
-        url: brokerUrl(baseURL, path),
+        url: joinUrl(baseURL, path),
         headers: headers(),
         responseType: 'arraybuffer',
       };
@@ -179,7 +147,7 @@ export function createBrokerClient({
     post<T = unknown>(path: string, body: unknown) {
       return call<T>({
         method: 'POST',
-        url: brokerUrl(baseURL, path),
+        url: joinUrl(baseURL, path),
         headers: headers({ 'Content-Type': 'application/json' }),
         data: bodyText(body),
       });

@@ -7,6 +7,7 @@ import type { PlatformServices } from '@/shared/services';
 import { standinSettings } from '@/shared/settings/settingsDefaults';
 import { FakeAudioEngine } from './fakeAudioEngine';
 import { createFakeBroker } from './fakeBroker';
+import { createFakeStationApi } from './fakeStationApi';
 import {
   createFakeAlert,
   createFakeAppExit,
@@ -24,9 +25,10 @@ import { createMemoryStorage } from './storage';
 export const fakeSettings = standinSettings(4999);
 
 /**
- * A complete set of app services made of fakes: every port in memory, a broker that answers
- * nothing until told, and the real stateless services wired over them. An override takes the
- * place of the member it names; services not overridden are built over the overridden ports.
+ * A complete set of app services made of fakes: every port in memory, a broker and a station API
+ * that answer nothing until told, and the real stateless services wired over them. An override
+ * takes the place of the member it names; services not overridden are built over the overridden
+ * ports.
  */
 export function createFakeAppServices(overrides: Partial<AppServices> = {}): AppServices {
   const platform: PlatformServices = {
@@ -49,6 +51,7 @@ export function createFakeAppServices(overrides: Partial<AppServices> = {}): App
     platform,
     localizer: overrides.localizer ?? localizer,
     brokerClient: overrides.brokerClient ?? createFakeBroker().client,
+    stationApiClient: overrides.stationApiClient ?? createFakeStationApi().client,
   });
   return { ...wired, ...overrides };
 }
