@@ -1,4 +1,5 @@
-import { isWebLink, presentationOf, vipListenerLink } from '@/music/components/homeRules';
+import { presentationOf, vipListenerLink } from '@/music/components/homeRules';
+import { isWebLink } from '@/shared/links';
 
 const settings = {
   broker_base_url: 'http://broker.test/brokers/',

@@ -3,10 +3,10 @@ import { memo, useCallback } from 'react';
 import { ImageBackground, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { openLink } from '@/shared/links';
 import { BackButtonComponent } from '@/shared/ui/BackButtonComponent';
 import { usePlatformServices } from '@/shared/services';
 import type { StationTheme } from '@/shared/theme/themes';
-import { isWebLink } from './homeRules';
 
 export const PROMOTION_CLOSED_TEXT = 'Modal has been closed.';
 
@@ -23,8 +23,7 @@ export const PromotionPage = memo(function PromotionPage({ visible, vipLink, onC
   const { alert, linking, logger } = usePlatformServices();
 
   const participate = useCallback(() => {
-    if (!isWebLink(vipLink)) return;
-    linking.openURL(vipLink).catch((failure: unknown) => {
+    openLink(linking, vipLink).catch((failure: unknown) => {
       logger.error(`#=> Error opening the VIP-listener page: ${logger.serialize(failure)}`);
     });
   }, [vipLink, linking, logger]);

@@ -81,11 +81,3 @@ export function vipListenerLink(customJson: unknown): string {
   const link = (data as { url_vip_listener?: unknown }).url_vip_listener;
   return typeof link === 'string' ? link : '';
 }
-
-// Scheme, then an authority with no white space; the station's data is outside input, so a
-// "javascript:", "intent:" or relative link must never reach the system's opener.
-const WEB_LINK = /^https?:\/\/[^\s/?#]+([/?#]\S*)?$/i;
-
-export function isWebLink(link: string): boolean {
-  return WEB_LINK.test(link);
-}
