@@ -1,3 +1,4 @@
+import { audienceRoutes } from './audience';
 import { SONGS, BLACKLIST, type Song } from './songs';
 import {
   BadRequest,
@@ -241,6 +242,7 @@ const routes: Record<string, Route> = {
       return ok({ data: [{ id: station.id, key: station.key, name: station.name }] });
     },
   },
+  ...audienceRoutes,
 };
 
 /** Answers one broker request; `brokerPath` is the path after "brokers/", still encoded. */

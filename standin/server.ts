@@ -187,6 +187,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     },
     log: { method: 'GET', run: () => ok(world.log) },
     state: { method: 'GET', run: () => ok(world.state()) },
+    audience: { method: 'GET', run: () => ok(world.audience) },
   };
 
   function setFaults(body: Record<string, unknown>) {

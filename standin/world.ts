@@ -1,5 +1,6 @@
 import type { Settings } from '@/shared/settings/settingsDefaults';
 import { ListenerAccounts } from './accounts';
+import type { AudienceBatch } from './audience';
 import { DEFAULT_SONG_PERIOD_SECONDS, SongClock, type FeedForm } from './feed';
 import { knownStationKeys } from './station';
 
@@ -32,6 +33,7 @@ export class World {
   log: LogEntry[] = [];
   votes: Kept[] = [];
   songRequests: Kept[] = [];
+  audience: AudienceBatch[] = [];
   readonly clock: SongClock;
   readonly accounts: ListenerAccounts;
   /** Refusals recently sent, so that the client's re-send of one is refused the same way. */
@@ -56,6 +58,7 @@ export class World {
     this.log = [];
     this.votes = [];
     this.songRequests = [];
+    this.audience = [];
     this.refusals = [];
     this.accounts.clear();
     this.clock.reset('json', DEFAULT_SONG_PERIOD_SECONDS);
@@ -94,6 +97,7 @@ export class World {
       nowPlaying: { current: this.clock.current(), next: this.clock.next(1)[0] },
       votes: this.votes,
       songRequests: this.songRequests,
+      audience: this.audience,
       listeners: this.accounts.list(),
     };
   }

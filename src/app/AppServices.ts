@@ -1,3 +1,4 @@
+import type { AudienceService } from '@/audience/audienceService';
 import type { BrokerClient } from '@/broker/types';
 import type { MusicService } from '@/music/types';
 import type { Localizer } from '@/shared/i18n/localize';
@@ -18,4 +19,5 @@ export type AppServices = PlatformServices & {
   stationService: StationService;
   musicService: MusicService;
   userService: UserService;
+  audienceService: AudienceService;
 };

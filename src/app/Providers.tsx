@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdMobProvider } from '@/ads/AdMobProvider';
+import { AudienceProvider } from '@/audience/AudienceProvider';
 import { MusicProvider } from '@/music/MusicProvider';
 import { ads } from '@/platform/ads';
 import { AlertHost } from '@/platform/AlertHost';
@@ -59,11 +60,13 @@ export function Providers({ theme, services, stores, children }: ProvidersProps)
                       <SleepTimerProvider store={appStores.sleepTimer}>
                         <UserProvider store={appStores.user}>
                           <MusicProvider store={appStores.music}>
-                            {children}
-                            {/* Above everything the app shows. */}
-                            <ModalLoadingComponent />
-                            <ads.Host />
-                            <AlertHost />
+                            <AudienceProvider store={appStores.audience}>
+                              {children}
+                              {/* Above everything the app shows. */}
+                              <ModalLoadingComponent />
+                              <ads.Host />
+                              <AlertHost />
+                            </AudienceProvider>
                           </MusicProvider>
                         </UserProvider>
                       </SleepTimerProvider>

@@ -1,3 +1,4 @@
+import { createAudienceService } from '@/audience/audienceService';
 import { createBrokerClient } from '@/broker/BrokerClient';
 import type { BrokerClient } from '@/broker/types';
 import { createMusicService } from '@/music/musicService';
@@ -72,6 +73,7 @@ export function wireServices({
       logger: log,
       settings: config,
     }),
+    audienceService: createAudienceService({ brokerClient: broker, logger: log }),
   };
 }
 

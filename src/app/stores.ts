@@ -1,4 +1,5 @@
 import { createAdMobStore } from '@/ads/admobStore';
+import { createAudienceStore } from '@/audience/audienceStore';
 import { createMusicStore } from '@/music/musicStore';
 import { createPlayerStore } from '@/player/playerStore';
 import { createSleepTimerStore } from '@/player/sleepTimerStore';
@@ -32,7 +33,16 @@ export function createAppStores(services: AppServices) {
     logger,
     settings,
   });
-  return { themePreference, radio, player, adMob, sleepTimer, user, music };
+  const audience = createAudienceStore({
+    service: services.audienceService,
+    playerStore: player,
+    radioStore: radio,
+    storage,
+    device,
+    backgroundTimer,
+    logger,
+  });
+  return { themePreference, radio, player, adMob, sleepTimer, user, music, audience };
 }
 
 export type AppStores = ReturnType<typeof createAppStores>;

@@ -1,0 +1,39 @@
+import { jsonRecord, ok, refuse, type Answer, type Ctx } from './http';
+import type { World } from './world';
+
+type Route = {
+  method: 'GET' | 'POST';
+  handler: (ctx: Ctx, segments: string[], world: World) => Answer;
+};
+
+/** One batch of audience samples as the broker received it. */
+export type AudienceBatch = { received_at: string; samples: Record<string, unknown>[] };
+
+const NOT_A_LIST = 'O campo "data" deve trazer a lista de amostras em JSON.';
+
+/** The samples inside "data", itself JSON text; undefined when it is no list of records. */
+function samplesOf(data: unknown): Record<string, unknown>[] | undefined {
+  if (typeof data !== 'string') return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(parsed)) return undefined;
+  const records = parsed.every((s) => typeof s === 'object' && s !== null && !Array.isArray(s));
+  return records ? (parsed as Record<string, unknown>[]) : undefined;
+}
+
+/** Audience reporting: every batch is kept, in arrival order, for `/__control/audience`. */
+export const audienceRoutes: Record<string, Route> = {
+  audience: {
+    method: 'POST',
+    handler: (ctx, _segments, world) => {
+      const samples = samplesOf(jsonRecord(ctx).data);
+      if (!samples) return refuse(400, NOT_A_LIST, 'data');
+      world.audience.push({ received_at: new Date().toISOString(), samples });
+      return ok({ success: true, message: 'Dados de audiência recebidos.' });
+    },
+  },
+};
