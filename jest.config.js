@@ -1,3 +1,6 @@
+// Tests run in the station's own time zone, so that local dates read the same on every machine.
+process.env.TZ = 'America/Sao_Paulo';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo/ios',

@@ -1,6 +1,7 @@
 import type { AudienceService } from '@/audience/audienceService';
 import type { BrokerClient } from '@/broker/types';
 import type { MusicService } from '@/music/types';
+import type { PodcastService } from '@/podcast/podcastService';
 import type { Localizer } from '@/shared/i18n/localize';
 import type { PlatformServices } from '@/shared/services';
 import type { StationService } from '@/station/stationService';
@@ -20,4 +21,5 @@ export type AppServices = PlatformServices & {
   musicService: MusicService;
   userService: UserService;
   audienceService: AudienceService;
+  podcastService: PodcastService;
 };

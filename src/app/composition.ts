@@ -15,6 +15,7 @@ import { share } from '@/platform/share';
 import { splash } from '@/platform/splash';
 import { statusBar } from '@/platform/statusBar';
 import { storage } from '@/platform/storage';
+import { createPodcastService } from '@/podcast/podcastService';
 import { localizer, type Localizer } from '@/shared/i18n/localize';
 import type { PlatformServices } from '@/shared/services';
 import { settings } from '@/shared/settings/settings';
@@ -74,6 +75,11 @@ export function wireServices({
       settings: config,
     }),
     audienceService: createAudienceService({ brokerClient: broker, logger: log }),
+    podcastService: createPodcastService({
+      stationApiClient: stationApi,
+      settings: config,
+      logger: log,
+    }),
   };
 }
 

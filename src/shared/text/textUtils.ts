@@ -73,3 +73,80 @@ export function getDayName(n: number): string {
 export function stripPhoneNumber(text: string): string {
   return text.replace(/[()\- ]/g, '');
 }
+
+/**
+ * An episode's length from its seconds: "HH:MM:SS" on a 24-hour clock, without a leading "00:"
+ * hour (754 gives "12:34", 3725 gives "01:02:05"); whole days are dropped. A text holding a number
+ * counts as that number; anything else (an absent length included) throws.
+ */
+export function fixDurationFormat(seconds: unknown): string {
+  const value =
+    typeof seconds === 'number'
+      ? seconds
+      : typeof seconds === 'string' && seconds.trim() !== ''
+        ? Number(seconds)
+        : Number.NaN;
+  if (!Number.isFinite(value)) throw new Error(`not a number of seconds: ${String(seconds)}`);
+  const whole = Math.trunc(value);
+  const ofDay = ((whole % 86400) + 86400) % 86400;
+  const text = [Math.floor(ofDay / 3600), Math.floor((ofDay % 3600) / 60), ofDay % 60]
+    .map(twoDigits)
+    .join(':');
+  return text.startsWith('00:') ? text.slice(3) : text;
+}
+
+const MONTH_ABBREVIATIONS = [
+  'Jan',
+  'Fev',
+  'Mar',
+  'Abr',
+  'Mai',
+  'Jun',
+  'Jul',
+  'Ago',
+  'Set',
+  'Out',
+  'Nov',
+  'Dez',
+];
+
+// Date, optionally time (minutes or seconds, with a fraction), optionally a zone designator.
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/** An ISO 8601 date-time as a moment; local time when it names no zone. */
+function readIsoDateTime(text: string): Date | undefined {
+  const m = ISO_DATE_TIME.exec(text.trim());
+  if (!m) return undefined;
+  const [year, month, day, hour, minute, second] = m
+    .slice(1, 7)
+    .map((part) => (part === undefined ? 0 : Number(part)));
+  const millis = m[7] ? Math.round(Number(`0.${m[7]}`) * 1000) : 0;
+  const zone = m[8];
+  if (month < 1 || month > 12 || day < 1 || hour > 24 || minute > 59 || second > 60)
+    return undefined;
+  // The calendar fields as given, to check the day exists in that month.
+  const probe = new Date(Date.UTC(year, month - 1, day));
+  if (probe.getUTCDate() !== day) return undefined;
+  if (zone === undefined) return new Date(year, month - 1, day, hour, minute, second, millis);
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const digits = zone.slice(1).replace(':', '');
+    offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
+    if (zone[0] === '-') offsetMinutes = -offsetMinutes;
+  }
+  return new Date(
+    Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60_000,
+  );
+}
+
+/**
+ * A short publication date, "05 de Fev", in the device's time zone. A text that is not an ISO 8601
+ * date-time (an absent one included) comes back unchanged.
+ */
+export function fixDataString<T>(date: T): string | T {
+  if (typeof date !== 'string') return date;
+  const moment = readIsoDateTime(date);
+  if (!moment) return date;
+  return `${twoDigits(moment.getDate())} de ${MONTH_ABBREVIATIONS[moment.getMonth()]}`;
+}
