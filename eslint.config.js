@@ -2,6 +2,19 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js');
 
+const BROWSER_GLOBALS = [
+  'document',
+  'window',
+  'navigator',
+  'localStorage',
+  'sessionStorage',
+  'location',
+];
+const browserGlobal = (name) => ({
+  name,
+  message: `The browser's \`${name}\` is the platform layer's: use or add a port in src/platform/.`,
+});
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -12,6 +25,23 @@ module.exports = defineConfig([
         typescript: { project: './tsconfig.json', extensions: allExtensions },
         node: { extensions: allExtensions },
       },
+    },
+  },
+  {
+    // The browser's globals belong to the platform layer, as device libraries do (the import rules
+    // are in .dependency-cruiser.cjs): above it, a port says what the platform can do.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map(browserGlobal)],
+      'no-restricted-properties': [
+        'error',
+        ...BROWSER_GLOBALS.map((name) => ({
+          object: 'globalThis',
+          property: name,
+          message: browserGlobal(name).message,
+        })),
+      ],
     },
   },
   {

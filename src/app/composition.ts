@@ -46,6 +46,7 @@ export function wireServices({
     createBrokerClient({
       baseURL: config.broker_base_url,
       platformWord: dev.getPlatformWord(),
+      canSetUserAgent: dev.canSetUserAgent(),
       logger: log,
     });
   const stationApi =

@@ -22,22 +22,11 @@ export type BrokerClientOptions = {
   /** Sent as "user-agent" on every request. */
   platformWord: PlatformWord;
   logger: Logger;
-  /**
-   * Whether the "user-agent" header can be set. Defaults to false in a browser, which owns that
-   * header: XMLHttpRequest refuses it (with a console error per request) and fetch drops it.
-   */
-  sendUserAgent?: boolean;
+  /** Whether the platform lets the "user-agent" header be set (a browser does not). Default: true. */
+  canSetUserAgent?: boolean;
   /** Axios's transport; its default picks XMLHttpRequest on phones and in browsers, http in Node. */
   adapter?: AxiosRequestConfig['adapter'];
 };
-
-function isBrowser(): boolean {
-  return (
-    typeof document !== 'undefined' &&
-    typeof navigator !== 'undefined' &&
-    navigator.product !== 'ReactNative'
-  );
-}
 
 type Request = {
   method: Method;
@@ -66,7 +55,7 @@ export function createBrokerClient({
   baseURL,
   platformWord,
   logger,
-  sendUserAgent = !isBrowser(),
+  canSetUserAgent = true,
   adapter,
 }: BrokerClientOptions): BrokerClient {
   const http = create({
@@ -121,7 +110,7 @@ export function createBrokerClient({
   }
 
   const headers = (extra: RawAxiosRequestHeaders = {}): RawAxiosRequestHeaders => ({
-    ...(sendUserAgent && { 'user-agent': platformWord }),
+    ...(canSetUserAgent && { 'user-agent': platformWord }),
     ...extra,
   });
 

@@ -24,4 +24,5 @@ export const device: DevicePort = {
   getAppVersion: () => Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '',
   getPlatformWord: () => platformWord(Platform.OS, Device.deviceType === Device.DeviceType.TABLET),
   getPlatformOS: () => Platform.OS,
+  canSetUserAgent: () => true,
 };

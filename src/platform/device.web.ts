@@ -93,6 +93,7 @@ export function createWebDevice(deps: WebDeviceDeps = {}): DevicePort {
     getAppVersion: () => Constants.expoConfig?.version ?? '',
     getPlatformWord: () => 'os_not_defined',
     getPlatformOS: () => 'web',
+    canSetUserAgent: () => false,
   };
 }
 

@@ -56,6 +56,11 @@ export interface DevicePort {
   getPlatformWord(): PlatformWord;
   /** "android", "ios", "web", "windows", ... as the toolkit names the running platform. */
   getPlatformOS(): string;
+  /**
+   * Whether the app may set a request's "user-agent" header. A browser owns that header:
+   * XMLHttpRequest refuses it (with a console error per request) and fetch drops it.
+   */
+  canSetUserAgent(): boolean;
 }
 
 export interface LinkingPort {

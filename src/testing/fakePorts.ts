@@ -43,6 +43,7 @@ export function createFakeDevice(overrides: Partial<DevicePort> = {}): DevicePor
     getAppVersion: () => '1.0.0',
     getPlatformWord: () => 'android',
     getPlatformOS: () => 'android',
+    canSetUserAgent: () => true,
     ...overrides,
   };
 }

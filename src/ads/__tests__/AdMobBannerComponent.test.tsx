@@ -1,23 +1,24 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { BannerAd } from 'react-native-google-mobile-ads';
 
 import { BANNER_SIZE } from '@/platform/types';
 import { AdMobBannerComponent } from '@/ads/AdMobBannerComponent';
 import { createFakeDevice } from '@/testing/fakePorts';
+import { createRecordingLogger } from '@/testing/logger';
 import { createTestWorld, TestProviders } from '@/testing/TestProviders';
-
-const mockBanner = BannerAd as unknown as typeof BannerAd & {
-  __fail(unitId: string, error: unknown): void;
-  __reset(): void;
-};
+// The ads library's jest mock, whose banners fail on request; the library itself is the platform
+// layer's to import.
+import { BannerAd as mockBanner } from '../../../jest/mocks/react-native-google-mobile-ads';
 
 function setup(banner: string | undefined, started = true) {
-  const logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn(), serialize: JSON.stringify };
-  const world = createTestWorld({ logger, device: createFakeDevice({ getPlatformOS: () => 'ios' }) });
+  const log = createRecordingLogger();
+  const world = createTestWorld({
+    logger: log.logger,
+    device: createFakeDevice({ getPlatformOS: () => 'ios' }),
+  });
   const store = world.stores.adMob;
   if (started) store.getState().start({ ios: { banner, interstitial: 'i' } }, {});
   const view = (ui: React.ReactElement) => <TestProviders world={world}>{ui}</TestProviders>;
-  return { logger, store, view };
+  return { log, store, view };
 }
 
 afterEach(() => mockBanner.__reset());
@@ -49,7 +50,7 @@ describe('AdMobBannerComponent', () => {
 
   it('removes itself and logs when the banner fails to load', async () => {
     mockBanner.__fail('placement', { code: 'no-fill' });
-    const { view, logger } = setup('station-unit');
+    const { view, log } = setup('station-unit');
     render(
       view(
         <>
@@ -61,8 +62,9 @@ describe('AdMobBannerComponent', () => {
     await act(async () => {});
     expect(screen.queryByTestId('banner-placement')).toBeNull();
     expect(screen.getByTestId('banner-station-unit')).toBeTruthy();
-    expect(logger.error).toHaveBeenCalledWith(
-      '## => AdMob banner loading error: {"code":"no-fill"}',
-    );
+    expect(log.lines).toContainEqual({
+      level: 'error',
+      line: '## => AdMob banner loading error: {"code":"no-fill"}',
+    });
   });
 });

@@ -5,7 +5,7 @@ import { pt } from '@/shared/i18n/translations/pt';
 import { createBrokerClient } from '@/broker/BrokerClient';
 import { createStationService } from '@/station/stationService';
 import { createUserService } from '@/user/userService';
-import { APP_KEY, post, request, standinPerFile } from '../../../standin/testSupport';
+import { APP_KEY, post, request, standinPerFile } from '@/testing/standin';
 import { createMusicService } from '@/music/musicService';
 import { outcome } from '@/testing/async';
 import { createRecordingLogger } from '@/testing/logger';

@@ -36,6 +36,7 @@ describe('native device', () => {
     mockDevice.deviceType = type;
     expect(device.getPlatformWord()).toBe(word);
     expect(device.getPlatformOS()).toBe(os);
+    expect(device.canSetUserAgent()).toBe(true);
   });
 
   it('takes the unique id from the Android id on Android', async () => {

@@ -34,6 +34,7 @@ describe('web device', () => {
     expect(web.getPreferredLanguages()).toEqual(['pt-BR', 'en-US']);
     expect(web.getPlatformWord()).toBe('os_not_defined');
     expect(web.getPlatformOS()).toBe('web');
+    expect(web.canSetUserAgent()).toBe(false);
   });
 
   it.each([

@@ -1,5 +1,4 @@
-import Constants from 'expo-constants';
-
+import { buildSettings } from '@/platform/buildConfig';
 import { defaultSettings, type Settings } from './settingsDefaults';
 
 export type { Settings, AdPlacements } from './settingsDefaults';
@@ -7,5 +6,5 @@ export type { Settings, AdPlacements } from './settingsDefaults';
 /** The build's settings, as app.config.ts put them into `extra.settings`. */
 export const settings: Settings = {
   ...defaultSettings,
-  ...((Constants.expoConfig?.extra?.settings as Partial<Settings> | undefined) ?? {}),
+  ...(buildSettings() as Partial<Settings>),
 };

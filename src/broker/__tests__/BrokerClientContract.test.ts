@@ -3,7 +3,7 @@ import axios from 'axios';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startStandin, type Standin } from '../../../standin/server';
+import { startStandin, type Standin } from '@/testing/standin';
 import type { Logger, PlatformWord } from '@/platform/types';
 import { createBrokerClient } from '@/broker/BrokerClient';
 import type { BrokerFailure } from '@/broker/types';
@@ -32,18 +32,6 @@ async function closedPort(): Promise<string> {
   const { port } = server.address() as AddressInfo;
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}/brokers/`;
-}
-
-function replaceGlobals(values: Record<string, unknown>): () => void {
-  const saved = Object.keys(values).map((name) => {
-    const descriptor = Object.getOwnPropertyDescriptor(globalThis, name);
-    Object.defineProperty(globalThis, name, { value: values[name], configurable: true });
-    return () =>
-      descriptor
-        ? Object.defineProperty(globalThis, name, descriptor)
-        : delete (globalThis as Record<string, unknown>)[name];
-  });
-  return () => saved.forEach((restore) => restore());
 }
 
 beforeAll(async () => {
@@ -84,14 +72,15 @@ describe('user-agent', () => {
   );
 
   it('is left to the browser when running in one', async () => {
-    // What a browser page has and a phone does not: a document, and a navigator of its own.
-    const restore = replaceGlobals({ document: {}, navigator: { product: 'Gecko' } });
-    try {
-      const { data } = await client('os_not_defined').get<Echo>('__echo');
-      expect(data.headers['user-agent']).not.toBe('os_not_defined');
-    } finally {
-      restore();
-    }
+    // What the web platform says of itself: the browser owns the header.
+    const broker = createBrokerClient({
+      baseURL: brokerBase,
+      platformWord: 'os_not_defined',
+      logger,
+      canSetUserAgent: false,
+    });
+    const { data } = await broker.get<Echo>('__echo');
+    expect(data.headers['user-agent']).not.toBe('os_not_defined');
   });
 });
 
