@@ -3,7 +3,7 @@ import { AxiosError } from 'axios';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { request as standinRequest, post, standinPerFile } from '../../../standin/testSupport';
+import { request as standinRequest, post, standinPerFile } from '@/testing/standin';
 import { serialize } from '@/platform/log';
 import { createStationApiClient, basicAuthorization } from '@/stationApi/StationApiClient';
 import { standinSettings } from '@/shared/settings/settingsDefaults';
