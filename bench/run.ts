@@ -2,12 +2,14 @@
  * Runs every benchmark in turn. Each module exports `run()`, which prints its own figures; a
  * figure never fails the run, only a benchmark that cannot run at all does.
  */
+import * as bundle from './bundle';
 import * as renders from './renders';
 import * as ttfa from './ttfa';
 
 type Bench = { name: string; run: () => Promise<void> };
 
 const benches: Bench[] = [
+  { name: 'web bundle size', run: bundle.run },
   { name: 'time to first audio', run: ttfa.run },
   { name: 'home screen renders and memory', run: renders.run },
 ];

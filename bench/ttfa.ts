@@ -1,13 +1,15 @@
 /**
  * Time to first audio in Chromium: from navigation start to the first advance of the audio
  * element's time, for the web app (dist/) and for a bare page holding only an autoplaying audio
- * element on the same stand-in stream. Both pages get a fresh browser context per run. The app's
- * extra time is split with its resource timings (bundle, broker records) and the audio engine's
- * performance marks (engine start).
+ * element on the same stand-in stream. Three profiles: localhost as it is, and a phone network
+ * (Chromium's network emulation at 100 ms round trip, 10 Mbit/s down, 5 Mbit/s up) on a cold start
+ * (empty cache) and on a warm start (the page loaded once before in the same browser, as on a phone
+ * where the bundle is local). Each run has a fresh browser context. The app's time is split into
+ * phases with its resource timings (bundle, station requests) and its performance marks.
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import playwrightConfig from '../playwright.config';
 import { serveWeb } from '../scripts/serve-web';
@@ -18,12 +20,41 @@ import { startStandin } from '../standin/server';
 const RUNS = Number(process.env.TTFA_RUNS ?? 5);
 const GIVE_UP_MS = 30_000;
 
+type Network = { latency: number; downloadThroughput: number; uploadThroughput: number };
+
+/** 100 ms round trip, 10 Mbit/s down, 5 Mbit/s up; throughputs in bytes per second. */
+export const PHONE_NETWORK: Network = {
+  latency: 100,
+  downloadThroughput: (10 * 1000 * 1000) / 8,
+  uploadThroughput: (5 * 1000 * 1000) / 8,
+};
+
+type Profile = { name: string; network?: Network; warm: boolean };
+
+const PROFILES: Profile[] = [
+  { name: 'localhost', warm: false },
+  { name: 'phone network, cold', network: PHONE_NETWORK, warm: false },
+  { name: 'phone network, warm', network: PHONE_NETWORK, warm: true },
+];
+
+/** Performance marks the app may set on its way to the first audio, in the order they come. */
+const APP_MARKS: [string, string][] = [
+  ['station-record', 'station record in the store'],
+  ['splash-dismissed', 'splash dismissed'],
+  ['home-first-showing', 'home screen first showing'],
+  ['set-playing-track', 'stream handed to the player'],
+  [MARK_LOAD, 'audio engine loads'],
+  ['audio-engine-playing', 'audio engine playing'],
+];
+
 type Sample = {
   firstAudio: number;
+  paint?: number;
   bundle?: number;
   brokerStart?: number;
-  brokerEnd?: number;
-  engineLoad?: number;
+  streamAddress?: number;
+  stationJson?: number;
+  marks: Record<string, number>;
 };
 
 // Installed before any page script: watches every audio element that plays, on the page or not,
@@ -47,6 +78,34 @@ const WATCH_AUDIO = `
   })();
 `;
 
+// Runs in the page, as text: the bench's own compiler would add helpers the page does not have.
+const READ_SAMPLE = `(markNames) => {
+  const first = window.__firstAudio;
+  if (first === undefined) return undefined;
+  const resources = performance.getEntriesByType('resource');
+  const scripts = resources.filter((r) => r.initiatorType === 'script' || r.name.endsWith('.js'));
+  const broker = resources.filter((r) => r.name.includes('/brokers/'));
+  const end = (part) => {
+    const hit = broker.filter((r) => r.name.includes(part));
+    return hit.length ? Math.min(...hit.map((r) => r.responseEnd)) : undefined;
+  };
+  const marks = {};
+  for (const name of markNames) {
+    const entries = performance.getEntriesByName(name);
+    if (entries.length) marks[name] = entries[0].startTime;
+  }
+  const paint = performance.getEntriesByName('first-contentful-paint')[0];
+  return {
+    firstAudio: first,
+    paint: paint && paint.startTime,
+    bundle: scripts.length ? Math.max(...scripts.map((r) => r.responseEnd)) : undefined,
+    brokerStart: broker.length ? Math.min(...broker.map((r) => r.startTime)) : undefined,
+    streamAddress: end('/getStreamAddressJson/'),
+    stationJson: end('/getRadioJson/'),
+    marks,
+  };
+}`;
+
 function barePage(stream: string): string {
   // The script starts it as soon as the page runs, as the attribute alone waits for a full buffer.
   return `<!doctype html><html><body><audio autoplay src="${stream}"></audio><script>document.querySelector("audio").play()</script></body></html>`;
@@ -58,35 +117,42 @@ function listen(server: Server): Promise<number> {
   );
 }
 
-async function measure(browser: Browser, url: string): Promise<Sample | undefined> {
+async function throttle(context: BrowserContext, page: Page, network: Network | undefined) {
+  if (!network) return;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+}
+
+async function waitForSample(page: Page): Promise<Sample | undefined> {
+  const started = Date.now();
+  while (Date.now() - started < GIVE_UP_MS) {
+    const sample = (await page.evaluate(
+      `(${READ_SAMPLE})(${JSON.stringify(APP_MARKS.map(([name]) => name))})`,
+    )) as Sample | undefined;
+    if (sample) return sample;
+    await page.waitForTimeout(50);
+  }
+  return undefined;
+}
+
+async function measure(
+  browser: Browser,
+  url: string,
+  profile: Profile,
+): Promise<Sample | undefined> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
     await page.addInitScript(WATCH_AUDIO);
-    await page.goto(url);
-    const started = Date.now();
-    while (Date.now() - started < GIVE_UP_MS) {
-      const sample = await page.evaluate((markLoad) => {
-        const first = (window as unknown as { __firstAudio?: number }).__firstAudio;
-        if (first === undefined) return undefined;
-        const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-        const scripts = resources.filter(
-          (r) => r.initiatorType === 'script' || r.name.endsWith('.js'),
-        );
-        const broker = resources.filter((r) => r.name.includes('/brokers/'));
-        const loads = performance.getEntriesByName(markLoad);
-        return {
-          firstAudio: first,
-          bundle: scripts.length ? Math.max(...scripts.map((r) => r.responseEnd)) : undefined,
-          brokerStart: broker.length ? Math.min(...broker.map((r) => r.startTime)) : undefined,
-          brokerEnd: broker.length ? Math.max(...broker.map((r) => r.responseEnd)) : undefined,
-          engineLoad: loads.length ? loads[0].startTime : undefined,
-        };
-      }, MARK_LOAD);
-      if (sample) return sample;
-      await page.waitForTimeout(100);
+    if (profile.warm) {
+      // The first start fills the browser cache; the second one is measured.
+      await page.goto(url);
+      await waitForSample(page);
     }
-    return undefined;
+    await throttle(context, page, profile.network);
+    await page.goto(url);
+    return await waitForSample(page);
   } finally {
     await context.close();
   }
@@ -100,6 +166,62 @@ function median(values: (number | undefined)[]): number | undefined {
 }
 
 const ms = (value: number | undefined) => (value === undefined ? '—' : `${Math.round(value)} ms`);
+const pad = (text: string) => `${text}:`.padEnd(34);
+
+type Outcome = { profile: Profile; ratio?: number; bare?: number; app?: number };
+
+async function runProfile(
+  browser: Browser,
+  appUrl: string,
+  bareUrl: string,
+  profile: Profile,
+): Promise<Outcome> {
+  const app: Sample[] = [];
+  const plain: Sample[] = [];
+  let appMissed = 0;
+  for (let i = 0; i < RUNS; i++) {
+    const b = await measure(browser, bareUrl, profile);
+    if (b) plain.push(b);
+    const a = await measure(browser, appUrl, profile);
+    if (a) app.push(a);
+    else appMissed += 1;
+  }
+  const bareMedian = median(plain.map((s) => s.firstAudio));
+  const appMedian = median(app.map((s) => s.firstAudio));
+  console.log(`\n-- ${profile.name} --`);
+  console.log(
+    `bare audio element: median ${ms(bareMedian)} (${plain.map((s) => Math.round(s.firstAudio)).join(', ')})`,
+  );
+  console.log(
+    `app:                median ${ms(appMedian)} (${app.map((s) => Math.round(s.firstAudio)).join(', ')})`,
+  );
+  if (appMissed)
+    console.log(`app gave no audio within ${GIVE_UP_MS / 1000} s in ${appMissed} run(s)`);
+  const ratio =
+    bareMedian !== undefined && appMedian !== undefined ? appMedian / bareMedian : undefined;
+  if (ratio !== undefined) console.log(`ratio app / bare: ${ratio.toFixed(2)}`);
+  if (app.length) {
+    console.log('where the app spends its time (medians, from navigation start):');
+    const phase = (label: string, pick: (s: Sample) => number | undefined) => {
+      const value = median(app.map(pick));
+      if (value !== undefined) console.log(`  ${pad(label)}${ms(value)}`);
+    };
+    phase('first paint', (s) => s.paint);
+    phase('bundle loaded', (s) => s.bundle);
+    phase('first broker request', (s) => s.brokerStart);
+    phase('stream address answered', (s) => s.streamAddress);
+    phase('station JSON answered', (s) => s.stationJson);
+    for (const [name, label] of APP_MARKS) phase(label, (s) => s.marks[name]);
+    phase('first audio', (s) => s.firstAudio);
+    const engineToAudio = median(
+      app.map((s) =>
+        s.marks[MARK_LOAD] === undefined ? undefined : s.firstAudio - s.marks[MARK_LOAD],
+      ),
+    );
+    console.log(`  ${pad('engine load → audio')}${ms(engineToAudio)} (the bare page's whole wait)`);
+  }
+  return { profile, ratio, bare: bareMedian, app: appMedian };
+}
 
 export async function run(): Promise<void> {
   // The web build has the stand-in's address built in, so the stand-in takes that port.
@@ -112,6 +234,7 @@ export async function run(): Promise<void> {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ admob_interstitial_android: '#' }),
   });
+  // Both pages on ephemeral ports, so a bench run never meets another run's or a test's servers.
   const web = await serveWeb(process.env.WEB_DIST ?? 'dist', 0);
   const stream = `http://127.0.0.1:${standinPort}/stream/live.mp3`;
   const bare = createServer((_req, res) => {
@@ -126,42 +249,15 @@ export async function run(): Promise<void> {
   try {
     const appUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}/`;
     const bareUrl = `http://127.0.0.1:${barePort}/`;
-    const app: Sample[] = [];
-    const plain: Sample[] = [];
-    let appMissed = 0;
-    for (let i = 0; i < RUNS; i++) {
-      const b = await measure(browser, bareUrl);
-      if (b) plain.push(b);
-      const a = await measure(browser, appUrl);
-      if (a) app.push(a);
-      else appMissed += 1;
+    console.log(`runs: ${RUNS} each per profile, fresh context per run, start-up interstitial off`);
+    const outcomes: Outcome[] = [];
+    for (const profile of PROFILES) {
+      outcomes.push(await runProfile(browser, appUrl, bareUrl, profile));
     }
-    const bareMedian = median(plain.map((s) => s.firstAudio));
-    const appMedian = median(app.map((s) => s.firstAudio));
-    console.log(`runs: ${RUNS} each, fresh context per run, start-up interstitial off`);
-    console.log(
-      `bare audio element: median ${ms(bareMedian)} (${plain.map((s) => Math.round(s.firstAudio)).join(', ')})`,
-    );
-    console.log(
-      `app:                median ${ms(appMedian)} (${app.map((s) => Math.round(s.firstAudio)).join(', ')})`,
-    );
-    if (appMissed)
-      console.log(`app gave no audio within ${GIVE_UP_MS / 1000} s in ${appMissed} run(s)`);
-    if (bareMedian !== undefined && appMedian !== undefined) {
-      console.log(`ratio app / bare: ${(appMedian / bareMedian).toFixed(2)}`);
-    }
-    if (app.length) {
-      console.log('where the app spends its time (medians, from navigation start):');
-      console.log(`  bundle loaded:            ${ms(median(app.map((s) => s.bundle)))}`);
-      console.log(`  first broker request:     ${ms(median(app.map((s) => s.brokerStart)))}`);
-      console.log(`  last broker answer:       ${ms(median(app.map((s) => s.brokerEnd)))}`);
-      console.log(`  audio engine loads:       ${ms(median(app.map((s) => s.engineLoad)))}`);
-      console.log(`  first audio:              ${ms(appMedian)}`);
-      const engineToAudio = median(
-        app.map((s) => (s.engineLoad === undefined ? undefined : s.firstAudio - s.engineLoad)),
-      );
+    console.log('\nratios app / bare (median first audio):');
+    for (const { profile, ratio, app, bare: plain } of outcomes) {
       console.log(
-        `  engine start → audio:     ${ms(engineToAudio)} (the bare page's whole wait is this part)`,
+        `  ${pad(profile.name)}${ratio === undefined ? '—' : ratio.toFixed(2)} (${ms(app)} / ${ms(plain)})`,
       );
     }
   } finally {
