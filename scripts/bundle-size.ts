@@ -1,11 +1,12 @@
 /**
- * The web build's JavaScript, raw and compressed as the web server sends it: the scripts the page
- * loads at start, then every chunk loaded later. Run by itself (`tsx scripts/bundle-size.ts`) or
- * from the bench.
+ * The web build's JavaScript, raw and compressed as scripts/serve-web.ts sends it: the scripts
+ * the page loads at start, then every chunk loaded later. Run by itself
+ * (`tsx scripts/bundle-size.ts`) or from the bench.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { compress } from './serve-web';
 
 export type BundleFile = {
   path: string;
@@ -37,10 +38,8 @@ export function bundleFiles(dist = 'dist'): BundleFile[] {
     return {
       path,
       raw: bytes.length,
-      gzip: gzipSync(bytes, { level: 9 }).length,
-      brotli: brotliCompressSync(bytes, {
-        params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
-      }).length,
+      gzip: compress(bytes, 'gzip').length,
+      brotli: compress(bytes, 'br').length,
       atStart: atStart.has(path),
     };
   });

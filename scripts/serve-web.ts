@@ -1,16 +1,21 @@
 /**
- * Serves the static web build (dist/ by default) on 127.0.0.1. Paths without a file fall back to
- * index.html, since the app routes on the client.
+ * Serves the static web build (dist/ by default) on 127.0.0.1 as a web host would: compressed
+ * (brotli or gzip, as the browser accepts), with validators, and with the build's hashed files
+ * kept by the browser for good while the page itself is checked on every visit. Paths without a
+ * file fall back to index.html, since the app routes on the client.
  */
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { basename, extname, join, normalize, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.gif': 'image/gif',
@@ -22,9 +27,100 @@ const types: Record<string, string> = {
   '.map': 'application/json',
 };
 
+// Pictures and woff2 fonts are compressed already; squeezing them again only costs time.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.map',
+]);
+
+/** A name that carries its content's hash (index-6a84….js, logo.c9432e….png) never changes. */
+const HASHED_NAME = /[.-][0-9a-f]{16,}\./;
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+/** The best encoding the request accepts of those the server offers; q=0 refuses one. */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    accepted.set(name, q ? Number(q.slice(2)) || 0 : 1);
+  }
+  const weight = (name: string) => accepted.get(name) ?? accepted.get('*') ?? 0;
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return 'identity';
+}
+
+type Entry = {
+  mtimeMs: number;
+  size: number;
+  raw: Buffer;
+  etag: string;
+  packed: Map<Encoding, Buffer>;
+};
+
+/** What the server sends for `raw` in `encoding`: brotli at 9, a host's usual on-the-fly level. */
+export function compress(raw: Buffer, encoding: Encoding): Buffer {
+  if (encoding === 'br') {
+    return brotliCompressSync(raw, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 9,
+        [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+      },
+    });
+  }
+  return encoding === 'gzip' ? gzipSync(raw, { level: 9 }) : raw;
+}
+
+function packed(entry: Entry, encoding: Encoding): Buffer {
+  let body = entry.packed.get(encoding);
+  if (!body) {
+    body = compress(entry.raw, encoding);
+    entry.packed.set(encoding, body);
+  }
+  return body;
+}
+
+function matches(req: IncomingMessage, etag: string): boolean {
+  const header = req.headers['if-none-match'];
+  if (!header) return false;
+  return header
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === '*' || tag === etag);
+}
+
 export function serveWeb(root: string, port: number): Promise<Server> {
   const base = resolve(root);
+  const cache = new Map<string, Entry>();
+
+  // Files are read once and their compressed forms kept, unless the build changed them since.
+  const entryOf = (file: string): Entry => {
+    const stat = statSync(file);
+    const known = cache.get(file);
+    if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known;
+    const raw = readFileSync(file);
+    const etag = `"${createHash('sha1').update(raw).digest('base64url').slice(0, 22)}"`;
+    const entry: Entry = { mtimeMs: stat.mtimeMs, size: stat.size, raw, etag, packed: new Map() };
+    cache.set(file, entry);
+    return entry;
+  };
+
   const server = createServer((req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { allow: 'GET, HEAD' }).end();
+      return;
+    }
     let pathname: string;
     try {
       pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
@@ -36,12 +132,47 @@ export function serveWeb(root: string, port: number): Promise<Server> {
     let file = join(base, normalize(pathname));
     if (!file.startsWith(base)) file = join(base, 'index.html');
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+
+    const entry = entryOf(file);
+    const ext = extname(file);
+    const compressible = COMPRESSIBLE.has(ext);
+    const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : 'identity';
+    // One tag per encoded form, so a cache never pairs a tag with the wrong bytes.
+    const etag = encoding === 'identity' ? entry.etag : `${entry.etag.slice(0, -1)}-${encoding}"`;
+    const headers: Record<string, string> = {
+      'content-type': types[ext] ?? 'application/octet-stream',
+      'cache-control': HASHED_NAME.test(basename(file))
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
+      etag,
+      ...(compressible && { vary: 'Accept-Encoding' }),
+    };
+    if (matches(req, etag)) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    const body = packed(entry, encoding);
     res.writeHead(200, {
-      'content-type': types[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
+      ...headers,
+      ...(encoding !== 'identity' && { 'content-encoding': encoding }),
+      'content-length': String(body.length),
     });
-    createReadStream(file).pipe(res);
+    res.end(req.method === 'HEAD' ? undefined : body);
   });
+  // The build is read and compressed before the first visitor, as a host does at deployment.
+  const warm = (dir: string) => {
+    if (!existsSync(dir)) return;
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) warm(path);
+      else if (COMPRESSIBLE.has(extname(path))) {
+        const entry = entryOf(path);
+        packed(entry, 'br');
+        packed(entry, 'gzip');
+      }
+    }
+  };
+  warm(base);
   return new Promise((ok, fail) => {
     server.once('error', fail);
     server.listen(port, '127.0.0.1', () => ok(server));

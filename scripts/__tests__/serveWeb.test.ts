@@ -1,0 +1,125 @@
+/** @jest-environment node */
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { request, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { chooseEncoding, serveWeb } from '../serve-web';
+
+const BUNDLE = `/* app */ ${'console.log("zenite");\n'.repeat(400)}`;
+const BUNDLE_PATH = '/_expo/static/js/web/index-6a840c8128f146550c3030d1ab910a06.js';
+const PAGE = '<!doctype html><html lang="pt-BR"><body><div id="root"></div></body></html>';
+
+let server: Server;
+let base: string;
+
+beforeAll(async () => {
+  const dist = mkdtempSync(join(tmpdir(), 'serve-web-'));
+  mkdirSync(join(dist, '_expo/static/js/web'), { recursive: true });
+  writeFileSync(join(dist, BUNDLE_PATH), BUNDLE);
+  writeFileSync(join(dist, 'index.html'), PAGE);
+  writeFileSync(join(dist, 'icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]));
+  server = await serveWeb(dist, 0);
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise((ok) => server.close(ok)));
+
+type Reply = { status: number; headers: IncomingHttpHeaders; body: Buffer };
+
+function get(path: string, headers: Record<string, string> = {}, method = 'GET') {
+  return new Promise<Reply>((ok, fail) => {
+    const req = request(`${base}${path}`, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+describe('choosing the encoding', () => {
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['identity', 'identity'],
+    ['', 'identity'],
+    [undefined, 'identity'],
+  ])('Accept-Encoding %p gives %p', (header, expected) => {
+    expect(chooseEncoding(header)).toBe(expected);
+  });
+});
+
+describe('serving the build', () => {
+  it.each([
+    ['br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', (b: Buffer) => gunzipSync(b)],
+  ])('sends the bundle %s-compressed, and the bytes unpack to the file', async (enc, unpack) => {
+    const reply = await get(BUNDLE_PATH, { 'accept-encoding': enc });
+    expect(reply.headers['content-encoding']).toBe(enc);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(reply.body.length).toBeLessThan(BUNDLE.length / 5);
+    expect(unpack(reply.body).toString()).toBe(BUNDLE);
+  });
+
+  it('sends the bytes as they are to a browser that accepts no compression', async () => {
+    const reply = await get(BUNDLE_PATH);
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body.toString()).toBe(BUNDLE);
+  });
+
+  it('leaves pictures uncompressed', async () => {
+    const reply = await get('/icon.png', { 'accept-encoding': 'gzip, br' });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.headers['content-type']).toBe('image/png');
+  });
+
+  it('lets the browser keep hashed files for good and check the page on every visit', async () => {
+    const bundle = await get(BUNDLE_PATH);
+    const page = await get('/');
+    expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(page.headers['cache-control']).toBe('no-cache');
+    expect(page.body.toString()).toBe(PAGE);
+  });
+
+  it('answers a check with a tag it sent by 304, and the compressed form has its own tag', async () => {
+    const plain = await get('/', {});
+    const packed = await get('/', { 'accept-encoding': 'gzip' });
+    expect(plain.headers.etag).toBeTruthy();
+    expect(packed.headers.etag).not.toBe(plain.headers.etag);
+
+    const again = await get('/', {
+      'accept-encoding': 'gzip',
+      'if-none-match': packed.headers.etag!,
+    });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    const other = await get('/', {
+      'accept-encoding': 'gzip',
+      'if-none-match': plain.headers.etag!,
+    });
+    expect(other.status).toBe(200);
+  });
+
+  it.each(['/../../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/noticias/123'])(
+    '%s falls back to the page',
+    async (path) => {
+      const reply = await get(path);
+      expect([reply.status, reply.body.toString()]).toEqual([200, PAGE]);
+    },
+  );
+
+  it('answers HEAD with the headers only, and refuses other methods', async () => {
+    const head = await get(BUNDLE_PATH, { 'accept-encoding': 'gzip' }, 'HEAD');
+    expect(head.status).toBe(200);
+    expect(Number(head.headers['content-length'])).toBeGreaterThan(0);
+    expect(head.body.length).toBe(0);
+    expect((await get('/', {}, 'POST')).status).toBe(405);
+  });
+});
