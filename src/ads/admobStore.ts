@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { Logger } from '@/platform/types';
+import { readCustomData } from '@/station/customData';
 import type { AdMobPlatformRecord, RadioRecord } from '@/station/types';
 
 export type AdMobState = {
@@ -28,8 +29,7 @@ function usable(unit: string | undefined): boolean {
 }
 
 function hiddenByCustomData(customJson: unknown, platformName: string): boolean {
-  // Some stations deliver their custom data as JSON text rather than as an object.
-  const data = typeof customJson === 'string' ? JSON.parse(customJson) : customJson;
+  const data = readCustomData(customJson);
   const admob = (data as { admob?: Record<string, { hideInterstitialAd?: unknown }> } | null)
     ?.admob;
   return admob?.[platformName]?.hideInterstitialAd === true;

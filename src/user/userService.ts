@@ -1,6 +1,7 @@
 import { serviceError } from '@/shared/ServiceError';
 import type { Settings } from '@/shared/settings/settings';
 import type { KeyValueStorage, Logger } from '@/platform/types';
+import { refusalOf } from '@/broker/refusal';
 import type { BrokerClient, BrokerFailure, BrokerResponse } from '@/broker/types';
 import type {
   CredentialsRecord,
@@ -39,20 +40,6 @@ export function listenerFrom(usuario: unknown): ListenerRecord {
     if (source[field] !== undefined) record[field] = source[field];
   }
   return record as ListenerRecord;
-}
-
-/** The broker's refusal record, read back from the re-sent request's body. */
-function refusalOf(failure: unknown): Record<string, unknown> | undefined {
-  const body = (failure as BrokerFailure | undefined)?.requestBody;
-  if (typeof body !== 'string') return undefined;
-  try {
-    const parsed: unknown = JSON.parse(body);
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The refusal's message when it carries a code; `fallback` otherwise. */

@@ -1,22 +1,15 @@
 import { md5_hash } from '@/shared/text/textUtils';
 import { pt } from '@/shared/i18n/translations/pt';
-import { createMusicService, decodeFeed, type FeedDocument } from '@/music/musicService';
+import type { FeedDocument } from '@/music/feedDecoding';
+import { createMusicService } from '@/music/musicService';
 import type { FeedBlock } from '@/music/types';
 import { outcome } from '@/testing/async';
 import { createFakeBroker, refusal } from '@/testing/fakeBroker';
+import { latin1Document as latin1, utf8Document as utf8 } from '@/testing/feedDocuments';
 import { createRecordingLogger } from '@/testing/logger';
 import { createMemoryStorage } from '@/testing/storage';
 
 const translate = (key: string) => (pt as Record<string, string>)[key] ?? key;
-
-const utf8 = (text: string, contentType = 'application/json'): FeedDocument => ({
-  bytes: new TextEncoder().encode(text),
-  contentType,
-});
-const latin1 = (text: string, contentType = 'text/xml'): FeedDocument => ({
-  bytes: Uint8Array.from(Buffer.from(text, 'latin1')),
-  contentType,
-});
 
 function setup({
   feed = utf8('{}'),
@@ -214,31 +207,6 @@ describe('getCurrent', () => {
   it('fails with the empty record when the feed cannot be fetched', async () => {
     const { service } = setup({ feed: new Error('Request failed with status code 503') });
     await expect(service.getCurrent(block(JSON_TAGS))).rejects.toEqual({});
-  });
-});
-
-describe('decodeFeed', () => {
-  it.each([
-    [
-      'the XML declaration',
-      latin1('<?xml version="1.0" encoding="ISO-8859-1"?><a>Ação</a>', 'text/xml'),
-    ],
-    [
-      'the declaration over a generic charset',
-      latin1('<?xml version="1.0" encoding="iso-8859-1"?><a>Ação</a>', 'text/xml; charset=utf-8'),
-    ],
-    ['the Content-Type charset', latin1('<a>Ação</a>', 'text/xml; charset=ISO-8859-1')],
-    [
-      'nothing, by falling back to Latin-1 on bytes that are not UTF-8',
-      latin1('<a>Ação</a>', 'text/xml'),
-    ],
-    ['nothing, reading UTF-8', utf8('<a>Ação</a>', 'text/xml')],
-    [
-      'a UTF-8 byte order mark',
-      { bytes: Uint8Array.from([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('<a>Ação</a>')]) },
-    ],
-  ])('honours %s', (_, document) => {
-    expect(decodeFeed(document)).toMatch(/<a>Ação<\/a>$/);
   });
 });
 

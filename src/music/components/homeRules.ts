@@ -1,4 +1,5 @@
 import type { NowPlaying } from '@/platform/types';
+import { readCustomData } from '@/station/customData';
 import type { RadioRecord } from '@/station/types';
 import { MAKER_ARTIST, radioIconUrl } from '@/music/stationIcon';
 
@@ -64,18 +65,13 @@ export function isVotableSong(title: string | undefined, stationName: string | u
   return !!title && title !== stationName;
 }
 
-/**
- * The VIP-listener page from the station's custom data. The data arrives as the broker keeps it,
- * as a record or, from some stations, as its JSON text.
- */
+/** The VIP-listener page from the station's custom data; none when that data is unreadable. */
 export function vipListenerLink(customJson: unknown): string {
-  let data = customJson;
-  if (typeof data === 'string') {
-    try {
-      data = JSON.parse(data);
-    } catch {
-      return '';
-    }
+  let data: unknown;
+  try {
+    data = readCustomData(customJson);
+  } catch {
+    return '';
   }
   if (typeof data !== 'object' || data === null) return '';
   const link = (data as { url_vip_listener?: unknown }).url_vip_listener;

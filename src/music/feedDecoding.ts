@@ -1,0 +1,65 @@
+import type { BrokerDocument } from '@/broker/types';
+
+/** The feed document as it came over the wire; its text encoding is decided by the reader. */
+export type FeedDocument = BrokerDocument;
+
+const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'l1', 'us-ascii', 'ascii']);
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return text;
+}
+
+/** Strict UTF-8; throws on a malformed sequence so the caller can fall back. */
+function decodeUtf8(bytes: Uint8Array): string {
+  if (typeof TextDecoder !== 'undefined') {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  }
+  // Engines without TextDecoder: decodeURIComponent rejects malformed UTF-8 just the same.
+  let escaped = '';
+  for (const byte of bytes) escaped += `%${byte.toString(16).padStart(2, '0')}`;
+  return decodeURIComponent(escaped);
+}
+
+function decodeAs(bytes: Uint8Array, label: string): string {
+  const name = label.trim().toLowerCase();
+  if (name === 'utf-8' || name === 'utf8') return decodeUtf8(bytes);
+  if (typeof TextDecoder !== 'undefined') {
+    try {
+      return new TextDecoder(name).decode(bytes);
+    } catch {
+      // a label this engine does not know
+    }
+  }
+  if (LATIN1_LABELS.has(name) || name === 'windows-1252') return decodeLatin1(bytes);
+  return decodeUtf8(bytes);
+}
+
+const XML_DECLARED_ENCODING = /^\s*<\?xml[^>]*\bencoding\s*=\s*["']([A-Za-z0-9._-]+)["']/;
+const CONTENT_TYPE_CHARSET = /;\s*charset\s*=\s*"?([^";\s]+)/i;
+
+/**
+ * The feed's text. A BOM decides first; then the encoding the XML document declares for itself
+ * (station servers often send a generic or missing charset for a file written in Latin-1); then
+ * the Content-Type charset; then UTF-8. Bytes that are not valid in the chosen encoding are read
+ * as Latin-1, so that an undeclared Latin-1 feed still shows its accents.
+ */
+export function decodeFeed({ bytes, contentType }: FeedDocument): string {
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) {
+    return decodeUtf8(bytes.subarray(3));
+  }
+  // The declaration is ASCII in every encoding a feed uses, so a Latin-1 look at its head is safe.
+  const head = decodeLatin1(bytes.subarray(0, 200));
+  const label =
+    XML_DECLARED_ENCODING.exec(head)?.[1] ??
+    (contentType ? CONTENT_TYPE_CHARSET.exec(contentType)?.[1] : undefined) ??
+    'utf-8';
+  try {
+    return decodeAs(bytes, label);
+  } catch {
+    return decodeLatin1(bytes);
+  }
+}
