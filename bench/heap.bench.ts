@@ -10,7 +10,9 @@ import { presentationOf } from '@/music/components/homeRules';
 import { createMusicStore } from '@/music/musicStore';
 import type { MusicService, NowPlayingRecord } from '@/music/types';
 import { backgroundTimer } from '@/platform/backgroundTimer';
+import { createEventChannel } from '@/platform/events';
 import { createLogger } from '@/platform/log';
+import { createFakeAlert } from '@/testing/fakePorts';
 import type { RadioRecord } from '@/station/types';
 
 const PERIOD_S = 20;
@@ -79,6 +81,9 @@ it('measures heap and timers over a day of polling', async () => {
     backgroundTimer,
     logger: createLogger({ log: () => undefined, warn: () => undefined, error: () => undefined }),
     settings,
+    events: createEventChannel(),
+    alert: createFakeAlert(),
+    translate: (key) => key,
   });
   let notifications = 0;
   const unsubscribe = music.subscribe((state) => {

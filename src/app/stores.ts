@@ -32,6 +32,9 @@ export function createAppStores(services: AppServices) {
     backgroundTimer,
     logger,
     settings,
+    events,
+    alert,
+    translate: (key) => services.localizer.translate(key),
   });
   const audience = createAudienceStore({
     service: services.audienceService,

@@ -1,7 +1,13 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { Settings } from '@/shared/settings/settings';
-import type { BackgroundTimerPort, Logger, TimerHandle } from '@/platform/types';
+import type {
+  AlertPort,
+  BackgroundTimerPort,
+  EventChannel,
+  Logger,
+  TimerHandle,
+} from '@/platform/types';
 import type { RadioState } from '@/station/radioStore';
 import type { RadioRecord } from '@/station/types';
 import { MAKER_ARTIST, radioIconUrl } from './stationIcon';
@@ -14,6 +20,7 @@ import type {
   VoteRecord,
 } from './types';
 import { VOTE_DISLIKE } from './types';
+import { createVoteFlow } from './voteController';
 
 /**
  * Polling period when the station record gives no positive `timeout`: a song lasts minutes, so
@@ -30,6 +37,10 @@ export type MusicStoreDeps = {
   backgroundTimer: BackgroundTimerPort;
   logger: Logger;
   settings: Pick<Settings, 'broker_base_url'>;
+  /** The vote flow's overlay events, outcome alerts and their texts. */
+  events: EventChannel;
+  alert: AlertPort;
+  translate: (key: string) => string;
 };
 
 export type MusicStore = StoreApi<MusicState>;
@@ -95,6 +106,9 @@ export function createMusicStore({
   backgroundTimer,
   logger,
   settings,
+  events,
+  alert,
+  translate,
 }: MusicStoreDeps): MusicStore {
   let timer: TimerHandle | undefined;
   let running = false;
@@ -163,6 +177,19 @@ export function createMusicStore({
       );
     };
 
+    // One flow per store: one vote under way at a time, whichever widget cast it.
+    const votes = createVoteFlow({
+      vote(value, listenerId) {
+        const { currentRadio, uniqueId } = radioStore.getState();
+        const { artist, title } = get().song?.current ?? { artist: '', title: '' };
+        return get().vote(currentRadio.key ?? '', artist, title, value, uniqueId, listenerId);
+      },
+      events,
+      alert,
+      translate,
+      timers: backgroundTimer,
+    });
+
     return {
       song: undefined,
       songReadings: 0,
@@ -209,6 +236,8 @@ export function createMusicStore({
         set({ musicWasVoted: vote === VOTE_DISLIKE ? 'dislike' : 'like' });
         return true;
       },
+
+      castVote: (value, listenerId) => votes.cast(value, listenerId),
 
       async request(record) {
         try {

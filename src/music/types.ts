@@ -108,6 +108,11 @@ export type MusicState = {
     uuid: string,
     listener_id?: unknown,
   ): Promise<true>;
+  /**
+   * The listener's vote on the song on air, told as an alert over the loading overlay; a vote
+   * cast while another is under way is ignored. Never fails.
+   */
+  castVote(vote: VoteValue, listenerId?: unknown): Promise<void>;
   request(record: SongRequestRecord): Promise<true>;
   search(query: string, offset: number, limit: number): Promise<SongSearchResult[]>;
   searchByArtistTitle(

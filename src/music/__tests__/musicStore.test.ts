@@ -2,16 +2,20 @@ import { createStore } from 'zustand/vanilla';
 
 import { pt } from '@/shared/i18n/translations/pt';
 import { backgroundTimer } from '@/platform/backgroundTimer';
+import { createEventChannel, EVENT_SHOW_LOAD_SCREEN } from '@/platform/events';
 import type { RadioRecord } from '@/station/types';
 import type { FeedDocument } from '@/music/feedDecoding';
 import { createMusicService } from '@/music/musicService';
 import { createMusicStore, MIN_POLL_SECONDS, type StationView } from '@/music/musicStore';
 import type { LastSongEntry, MusicService } from '@/music/types';
+import { OVERLAY_HIDE_DELAY_MS } from '@/music/voteController';
 import { createFakeBroker, refusal } from '@/testing/fakeBroker';
+import { createFakeAlert } from '@/testing/fakePorts';
 import { createRecordingLogger } from '@/testing/logger';
 import { createMemoryStorage } from '@/testing/storage';
 
 const BROKER = 'http://broker.test/brokers/';
+const translate = (key: string) => (pt as Record<string, string>)[key] ?? key;
 const ICON = `${BROKER}getRadioIcon/497`;
 const STATION: RadioRecord = {
   id: 497,
@@ -64,7 +68,7 @@ function setup({
     brokerClient: broker.client,
     storage,
     logger: log.logger,
-    translate: (key) => (pt as Record<string, string>)[key] ?? key,
+    translate,
     fetchFeed,
   });
   const service: jest.Mocked<MusicService> = {
@@ -83,15 +87,24 @@ function setup({
     loadingNewRadioData: false,
     uniqueId: 'dev-1',
   }));
+  const alert = createFakeAlert();
+  const events = createEventChannel();
+  const overlay: unknown[] = [];
+  events.on(EVENT_SHOW_LOAD_SCREEN, (shown) => overlay.push(shown));
   const store = createMusicStore({
     service,
     radioStore,
     backgroundTimer,
     logger: log.logger,
     settings: { broker_base_url: BROKER },
+    events,
+    alert,
+    translate,
   });
   return {
     store,
+    alert,
+    overlay,
     service,
     broker,
     radioStore,
@@ -346,6 +359,25 @@ describe('votes', () => {
     });
     expect(t.state().musicWasVoted).toBe('');
     expect(t.log.texts().at(-1)).toMatch(/^MusicProvider - Fail music vote - ERROR: \{.*"403"/);
+  });
+
+  it('cast from a widget goes for the song on air, the station, the device and the listener', async () => {
+    const t = setup();
+    t.state().startService(false);
+    await settle();
+    await t.state().castVote('1', 42);
+    expect(t.broker.calls.at(-1)?.body).toEqual({
+      key: 'st1',
+      artist: 'Lia',
+      title: 'Céu',
+      vote: '1',
+      uuid: 'dev-1',
+      listener_id: 42,
+    });
+    expect(t.state().musicWasVoted).toBe('dislike');
+    expect(t.alert.shown.map((a) => a.title)).toEqual(['Sucesso']);
+    await jest.advanceTimersByTimeAsync(OVERLAY_HIDE_DELAY_MS);
+    expect(t.overlay).toEqual([true, false]);
   });
 
   it('clears the vote state when a new station starts loading', () => {

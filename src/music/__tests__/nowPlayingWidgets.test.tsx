@@ -7,7 +7,7 @@ import { CurrentMusicDataComponent } from '@/music/components/CurrentMusicDataCo
 import { CurrentMusicDislikeComponent } from '@/music/components/CurrentMusicDislikeComponent';
 import { CurrentMusicLikeComponent } from '@/music/components/CurrentMusicLikeComponent';
 import { NextMusicDataComponent } from '@/music/components/NextMusicDataComponent';
-import { OVERLAY_HIDE_DELAY_MS } from '@/music/components/VoteButton';
+import { OVERLAY_HIDE_DELAY_MS } from '@/music/voteController';
 import { advance, createHarness, deferred, settle, station, type Feed } from '@/testing/homeHarness';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'pt-BR' }] }));

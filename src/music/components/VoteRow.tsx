@@ -6,9 +6,9 @@ import type { StationTheme } from '@/shared/theme/themes';
 import { useRadio } from '@/station/RadioProvider';
 import { useMusic } from '@/music/MusicProvider';
 import type { VotedType } from '@/music/types';
+import { isVotableSong } from '@/music/voteController';
 import { CurrentMusicDislikeComponent } from './CurrentMusicDislikeComponent';
 import { CurrentMusicLikeComponent } from './CurrentMusicLikeComponent';
-import { isVotableSong } from './homeRules';
 
 export const LIKE_COLOR = '#2EB82E';
 export const DISLIKE_COLOR = '#E53935';
@@ -22,7 +22,7 @@ export const VoteRow = memo(function VoteRow() {
   const { colors } = useTheme<StationTheme>();
   const stationName = useRadio((s) => s.currentRadio.name);
   // A change of song re-renders the row only when it turns votable or not.
-  const votable = useMusic((s) => isVotableSong(s.song?.current?.title, stationName));
+  const votable = useMusic((s) => isVotableSong(s.song?.current, stationName));
   const voted: VotedType = useMusic((s) => s.musicWasVoted);
   if (!votable) return null;
 

@@ -60,11 +60,6 @@ export function presentationOf(
   return { nowPlaying: { ...song, artwork: uri }, background: { kind: 'cover', uri } };
 }
 
-/** The vote row is for real songs only: the placeholder carries the station's own name. */
-export function isVotableSong(title: string | undefined, stationName: string | undefined): boolean {
-  return !!title && title !== stationName;
-}
-
 /** The VIP-listener page from the station's custom data; none when that data is unreadable. */
 export function vipListenerLink(customJson: unknown): string {
   let data: unknown;

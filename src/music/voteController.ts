@@ -1,0 +1,67 @@
+import type { AlertPort, BackgroundTimerPort, EventChannel } from '@/platform/types';
+import { EVENT_SHOW_LOAD_SCREEN } from '@/platform/events';
+import type { SongInfo, VoteValue } from './types';
+
+/** How long the loading overlay stays after a vote's outcome, so the alert is seen over it. */
+export const OVERLAY_HIDE_DELAY_MS = 100;
+
+/**
+ * Whether the song on air can be voted on: any song the feed names, never the station's own
+ * placeholder (which carries the station's name as its title). A song the feed names only in part
+ * stays votable: its vote is refused with a message, rather than the buttons vanishing unexplained.
+ */
+export function isVotableSong(
+  song: Pick<SongInfo, 'artist' | 'title'> | undefined,
+  stationName: string | undefined,
+): boolean {
+  if (!song || (!song.artist && !song.title)) return false;
+  return song.title !== stationName;
+}
+
+export type VoteFlowDeps = {
+  /** Casts the vote on the song on air; its failure carries what the listener is told. */
+  vote(vote: VoteValue, listenerId: unknown): Promise<unknown>;
+  events: EventChannel;
+  alert: AlertPort;
+  translate: (key: string) => string;
+  timers: Pick<BackgroundTimerPort, 'setTimeout'>;
+};
+
+export type VoteFlow = {
+  /**
+   * Covers the screen, casts the vote and tells the listener its outcome; the cover goes a moment
+   * later. A cast while another is under way (like or dislike alike) is ignored. Never fails.
+   */
+  cast(vote: VoteValue, listenerId?: unknown): Promise<void>;
+};
+
+function messageOf(failure: unknown): string {
+  if (typeof failure === 'string') return failure;
+  const message = (failure as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : '';
+}
+
+export function createVoteFlow({ vote, events, alert, translate, timers }: VoteFlowDeps): VoteFlow {
+  // The fingerprint that refuses a second vote on a song is stored only once the first is
+  // counted, so a quick second press would otherwise reach the broker too. Held until the cover
+  // goes, which is what the listener sees.
+  let underWay = false;
+
+  return {
+    async cast(value, listenerId) {
+      if (underWay) return;
+      underWay = true;
+      events.emit(EVENT_SHOW_LOAD_SCREEN, true);
+      try {
+        await vote(value, listenerId);
+        alert.show(translate('_SUCESSO_'), translate('_SEU_VOTO_FOI_ENVIADO_'), [{ text: 'Ok' }]);
+      } catch (failure) {
+        alert.show(translate('_ATENCAO_'), messageOf(failure), [{ text: 'Ok' }]);
+      }
+      timers.setTimeout(() => {
+        underWay = false;
+        events.emit(EVENT_SHOW_LOAD_SCREEN, false);
+      }, OVERLAY_HIDE_DELAY_MS);
+    },
+  };
+}
