@@ -1,18 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
+import { useStore } from 'zustand';
 
 import { AdMobBannerComponent } from '@/ads/AdMobBannerComponent';
 import { useAdMob } from '@/ads/AdMobProvider';
 import { AdUnitIds } from '@/ads/adUnitIds';
 import { usePlatformServices } from '@/shared/services';
 import type { StationTheme } from '@/shared/theme/themes';
-import { EVENT_PUSH_MESSAGE_WITH_ID, EVENT_PUSH_MESSAGE_WITH_URL } from '@/platform/events';
 import { PlayerComponent } from '@/player/PlayerComponent';
 import { usePlayerStore } from '@/player/PlayerProvider';
 import { useRadioStore } from '@/station/RadioProvider';
-import type { RadioRecord } from '@/station/types';
 import { useMusicStore } from './MusicProvider';
 import { CurrentMusicDataComponent } from './components/CurrentMusicDataComponent';
 import { LastSongsBar } from './components/LastSongsBar';
@@ -20,84 +19,29 @@ import { NextMusicDataComponent } from './components/NextMusicDataComponent';
 import { PromotionPage } from './components/PromotionPage';
 import { ScreenBackground, useHomeBackground } from './components/ScreenBackground';
 import { VoteRow } from './components/VoteRow';
-import { vipListenerLink } from './components/homeRules';
+import { createHomeStartController, type HomeNavigation } from './homeStartController';
 
-export const NO_STATION_TITLE = 'Atenção';
-export const NO_STATION_MESSAGE =
-  'Ocorreu um erro ao tentar recuperar os dados da rádio. Tente novamente mais tarde.';
-
-/** The one thing the home screen asks of navigation: opening an article from a push message. */
-export type HomeNavigation = { navigate(route: 'Detalhes', params: { id: number | string }): void };
-
-function liveTrackOf(radio: RadioRecord) {
-  return {
-    id: radio.key ?? '',
-    url: radio.streaming ?? '',
-    title: radio.name ?? '',
-    artist: radio.name ?? '',
-    album: '',
-    artwork: radio.images?.logo ?? '',
-  };
-}
-
-/**
- * Everything the process runs for its whole life starts here, once: the live stream, the
- * now-playing polling, and the routing of push messages that open content.
- */
-function useFirstShowing(navigation: HomeNavigation, onVipLink: (link: string) => void) {
+/** What the home screen starts on its first showing, and the routing of push messages. */
+function useHomeStart(navigation: HomeNavigation) {
   const { alert, appExit, events, linking, logger } = usePlatformServices();
   const radioStore = useRadioStore();
   const playerStore = usePlayerStore();
   const musicStore = useMusicStore();
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    const startFailed = (failure: unknown) => {
-      logger.error('ERROR STARTING APP');
-      logger.error(logger.serialize(failure));
-    };
-    void radioStore
-      .getState()
-      .getCurrentRadio()
-      .then((radio) => {
-        if (!radio?.key) {
-          alert.show(NO_STATION_TITLE, NO_STATION_MESSAGE, [
-            { text: 'Ok', onPress: () => appExit.exitApp() },
-          ]);
-          return;
-        }
-        try {
-          // The engine may still be setting up; the player store starts the stream when it is.
-          playerStore.getState().setPlayingTrack(liveTrackOf(radio)).catch(startFailed);
-          musicStore.getState().startService(false);
-          radioStore.getState().radioDataLoaded();
-          onVipLink(vipListenerLink(radio.custom_json));
-        } catch (failure) {
-          startFailed(failure);
-        }
-      })
-      .catch(startFailed);
-  }, [radioStore, playerStore, musicStore, alert, appExit, logger, onVipLink]);
-
-  // Push messages can arrive on any screen; this screen stays under all others, so it routes them.
-  useEffect(() => {
-    const offId = events.on(EVENT_PUSH_MESSAGE_WITH_ID, (id) => {
-      if ((typeof id !== 'string' || id === '') && typeof id !== 'number') return;
-      navigation.navigate('Detalhes', { id });
-    });
-    const offUrl = events.on(EVENT_PUSH_MESSAGE_WITH_URL, (url) => {
-      if (typeof url !== 'string' || url === '') return;
-      linking.openURL(url).catch((failure: unknown) => {
-        logger.error(`#=PUSH=> Error opening the message link: ${logger.serialize(failure)}`);
-      });
-    });
-    return () => {
-      offId();
-      offUrl();
-    };
-  }, [events, linking, logger, navigation]);
+  const [controller] = useState(() =>
+    createHomeStartController({
+      radioStore,
+      playerStore,
+      musicStore,
+      alert,
+      appExit,
+      events,
+      linking,
+      logger,
+    }),
+  );
+  useEffect(() => controller.start(), [controller]);
+  useEffect(() => controller.routePushMessages(navigation), [controller, navigation]);
+  return useStore(controller.store, (s) => s.vipLink);
 }
 
 const PlayImage = () => <PlayerImage name="play-circle" />;
@@ -163,12 +107,11 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
     useAdMob((s) => s.shouldStartApp),
     false,
   );
-  const [vipLink, setVipLink] = useState('');
   const [promotionVisible, setPromotionVisible] = useState(false);
   const openPromotion = useCallback(() => setPromotionVisible(true), []);
   const closePromotion = useCallback(() => setPromotionVisible(false), []);
 
-  useFirstShowing(navigation, setVipLink);
+  const vipLink = useHomeStart(navigation);
   const { background, onError } = useHomeBackground();
 
   if (!shouldStartApp) {

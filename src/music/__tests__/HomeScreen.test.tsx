@@ -3,7 +3,8 @@ import { Modal, StyleSheet } from 'react-native';
 
 import { orangeTheme } from '@/shared/theme/themes';
 import { EVENT_PUSH_MESSAGE_WITH_ID, EVENT_PUSH_MESSAGE_WITH_URL } from '@/platform/events';
-import { HomeScreen, NO_STATION_MESSAGE } from '@/music/HomeScreen';
+import { HomeScreen } from '@/music/HomeScreen';
+import { NO_STATION_MESSAGE } from '@/music/homeStartController';
 import { DISLIKE_COLOR, LIKE_COLOR } from '@/music/components/VoteRow';
 import {
   advance,

@@ -6,40 +6,11 @@ import { usePlatformServices } from '@/shared/services';
 import type { StationTheme } from '@/shared/theme/themes';
 import { useRadioStore } from '@/station/RadioProvider';
 import { useMusicStore } from '@/music/MusicProvider';
-import type { MusicState } from '@/music/types';
-import { DEFAULT_BACKGROUND, presentationOf, type Background } from './homeRules';
+import { followSongPublications } from '@/music/songPublications';
+import { DEFAULT_BACKGROUND, type Background } from './homeRules';
 
 function sameBackground(a: Background, b: Background): boolean {
   return a.kind === b.kind && (a.kind === 'default' || a.uri === (b as { uri: string }).uri);
-}
-
-/**
- * Follows every publication of the song on air: sends the lock-screen metadata each time and
- * moves the background when the cover says so. It watches the store directly rather than through
- * rendering, because a reading that repeats the song must still refresh the lock screen while
- * nothing on screen changes.
- */
-function useSongPublications(onBackground: (next: Background) => void) {
-  const { audioEngine, settings, logger } = usePlatformServices();
-  const musicStore = useMusicStore();
-  const radioStore = useRadioStore();
-
-  useEffect(() => {
-    const publish = (state: MusicState) => {
-      const station = radioStore.getState().currentRadio;
-      const { nowPlaying, background } = presentationOf(state.song?.current, station, settings);
-      audioEngine.setNowPlaying(nowPlaying).catch((failure: unknown) => {
-        logger.error(`#=APP=> Error setting the lock-screen data: ${logger.serialize(failure)}`);
-      });
-      if (background) onBackground(background);
-    };
-    if (musicStore.getState().song) publish(musicStore.getState());
-    return musicStore.subscribe((state, previous) => {
-      if (state.song !== previous.song || state.songReadings !== previous.songReadings) {
-        publish(state);
-      }
-    });
-  }, [musicStore, radioStore, audioEngine, settings, logger, onBackground]);
 }
 
 /**
@@ -55,7 +26,21 @@ export function useHomeBackground() {
     if (next.kind === 'cover' && next.uri === failedCover.current) return;
     setBackground((held) => (sameBackground(held, next) ? held : next));
   }, []);
-  useSongPublications(moveTo);
+  const { audioEngine, settings, logger } = usePlatformServices();
+  const musicStore = useMusicStore();
+  const radioStore = useRadioStore();
+  useEffect(
+    () =>
+      followSongPublications({
+        musicStore,
+        radioStore,
+        audioEngine,
+        settings,
+        logger,
+        onBackground: moveTo,
+      }),
+    [musicStore, radioStore, audioEngine, settings, logger, moveTo],
+  );
 
   const onError = useCallback(() => {
     if (background.kind === 'cover') failedCover.current = background.uri;

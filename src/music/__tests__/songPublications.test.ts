@@ -1,0 +1,113 @@
+import type { Background } from '@/music/components/homeRules';
+import { followSongPublications } from '@/music/songPublications';
+import type { NowPlayingRecord } from '@/music/types';
+import { flushPromises } from '@/testing/async';
+import { FakeAudioEngine } from '@/testing/fakeAudioEngine';
+import { RADIO_ICON, settings, station } from '@/testing/homeHarness';
+import { createRecordingLogger } from '@/testing/logger';
+import { createTestWorld } from '@/testing/TestProviders';
+
+const COVER_FOLDER = `${settings.station_site_base_url}capas-app-novo/`;
+const reading = (title: string, cover: string): NowPlayingRecord => ({
+  current: { artist: 'Skank', title, cover },
+  next: { artist: '', title: '', cover: '' },
+});
+
+function setup(held?: NowPlayingRecord) {
+  const engine = new FakeAudioEngine();
+  const log = createRecordingLogger();
+  const world = createTestWorld({ audioEngine: engine, logger: log.logger, settings });
+  const { music, radio } = world.stores;
+  radio.setState({ currentRadio: station });
+  if (held) music.setState({ song: held });
+  const backgrounds: Background[] = [];
+  const follow = () =>
+    followSongPublications({
+      musicStore: music,
+      radioStore: radio,
+      audioEngine: engine,
+      settings,
+      logger: log.logger,
+      onBackground: (next) => backgrounds.push(next),
+    });
+  // As the store publishes: the held objects kept when the reading repeats the song.
+  const publish = (song: NowPlayingRecord) =>
+    music.setState((s) => ({ song, songReadings: s.songReadings + 1 }));
+  return { engine, log, music, backgrounds, follow, publish };
+}
+
+describe('the song publications', () => {
+  it('publish the song held when following starts, and nothing before there is one', async () => {
+    const empty = setup();
+    empty.follow();
+    await flushPromises();
+    expect(empty.engine.nowPlaying).toEqual([]);
+
+    const t = setup(reading('Garota Nacional', 'garota.jpg'));
+    t.follow();
+    await flushPromises();
+    expect(t.engine.nowPlaying).toEqual([
+      {
+        title: 'Garota Nacional',
+        artist: 'Skank',
+        artwork: `${COVER_FOLDER}garota.jpg`,
+        liveStream: true,
+      },
+    ]);
+    expect(t.backgrounds).toEqual([{ kind: 'cover', uri: `${COVER_FOLDER}garota.jpg` }]);
+  });
+
+  it('refresh the lock screen at every reading, also one that repeats the song', async () => {
+    const t = setup();
+    t.follow();
+    const song = reading('Garota Nacional', 'garota.jpg');
+    t.publish(song);
+    t.publish(song);
+    t.music.setState({ lastSongs: [] });
+    await flushPromises();
+    expect(t.engine.nowPlaying.map((m) => m.title)).toEqual(['Garota Nacional', 'Garota Nacional']);
+  });
+
+  it.each([
+    [
+      'a song without cover shows the station and leaves the background',
+      reading('Resposta', ''),
+      { title: 'Zenite FM', artist: 'Sonara', artwork: RADIO_ICON, liveStream: true },
+      [],
+    ],
+    [
+      'the maker cover "." shows the song with the radio icon on the default background',
+      reading('Tão Seu', '.'),
+      { title: 'Tão Seu', artist: 'Skank', artwork: RADIO_ICON, liveStream: true },
+      [{ kind: 'default' }],
+    ],
+  ])('%s', async (_n, song, nowPlaying, backgrounds) => {
+    const t = setup();
+    t.follow();
+    t.publish(song);
+    await flushPromises();
+    expect(t.engine.nowPlaying).toEqual([nowPlaying]);
+    expect(t.backgrounds).toEqual(backgrounds);
+  });
+
+  it('log a lock screen the engine refuses, and go on following', async () => {
+    const t = setup();
+    t.engine.failures.setNowPlaying = new Error('no session');
+    t.follow();
+    t.publish(reading('Garota Nacional', 'garota.jpg'));
+    await flushPromises();
+    expect(t.log.texts().at(-1)).toMatch(
+      /^#=APP=> Error setting the lock-screen data: .*no session/,
+    );
+    expect(t.backgrounds).toHaveLength(1);
+  });
+
+  it('stop when told', async () => {
+    const t = setup();
+    const stop = t.follow();
+    stop();
+    t.publish(reading('Garota Nacional', 'garota.jpg'));
+    await flushPromises();
+    expect(t.engine.nowPlaying).toEqual([]);
+  });
+});

@@ -1,0 +1,45 @@
+import type { AudioEngine, Logger } from '@/platform/types';
+import type { RadioStore } from '@/station/radioStore';
+import { presentationOf, type Background, type CoverSettings } from './components/homeRules';
+import type { MusicStore } from './musicStore';
+import type { MusicState } from './types';
+
+export type SongPublicationDeps = {
+  musicStore: Pick<MusicStore, 'getState' | 'subscribe'>;
+  radioStore: Pick<RadioStore, 'getState'>;
+  audioEngine: Pick<AudioEngine, 'setNowPlaying'>;
+  settings: CoverSettings;
+  logger: Logger;
+  /** Told the background each publication asks for; a publication that keeps it tells nothing. */
+  onBackground: (next: Background) => void;
+};
+
+/**
+ * Follows every publication of the song on air, the one held now included: sends the lock-screen
+ * metadata each time and tells the background the cover asks for. It watches the store rather
+ * than what is drawn, because a reading that repeats the song must still refresh the lock screen
+ * while nothing on screen changes. Returns the function that stops following.
+ */
+export function followSongPublications({
+  musicStore,
+  radioStore,
+  audioEngine,
+  settings,
+  logger,
+  onBackground,
+}: SongPublicationDeps): () => void {
+  const publish = (state: MusicState) => {
+    const station = radioStore.getState().currentRadio;
+    const { nowPlaying, background } = presentationOf(state.song?.current, station, settings);
+    audioEngine.setNowPlaying(nowPlaying).catch((failure: unknown) => {
+      logger.error(`#=APP=> Error setting the lock-screen data: ${logger.serialize(failure)}`);
+    });
+    if (background) onBackground(background);
+  };
+  if (musicStore.getState().song) publish(musicStore.getState());
+  return musicStore.subscribe((state, previous) => {
+    if (state.song !== previous.song || state.songReadings !== previous.songReadings) {
+      publish(state);
+    }
+  });
+}
