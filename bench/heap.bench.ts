@@ -6,7 +6,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import { standinSettings } from '@/shared/settings/settingsDefaults';
-import { presentationOf } from '@/music/components/homeRules';
+import { presentationOf } from '@/music/homeRules';
 import { createMusicStore } from '@/music/musicStore';
 import type { MusicService, NowPlayingRecord } from '@/music/types';
 import { backgroundTimer } from '@/platform/backgroundTimer';

@@ -5,7 +5,7 @@ import type { AlertPort, AppExitPort, EventChannel, LinkingPort, Logger } from '
 import type { PlayerStore } from '@/player/playerStore';
 import type { RadioStore } from '@/station/radioStore';
 import type { RadioRecord } from '@/station/types';
-import { vipListenerLink } from './components/homeRules';
+import { vipListenerLink } from './homeRules';
 import type { MusicStore } from './musicStore';
 
 export const NO_STATION_TITLE = 'Atenção';

@@ -1,6 +1,6 @@
 import type { AudioEngine, Logger } from '@/platform/types';
 import type { RadioStore } from '@/station/radioStore';
-import { presentationOf, type Background, type CoverSettings } from './components/homeRules';
+import { presentationOf, type Background, type CoverSettings } from './homeRules';
 import type { MusicStore } from './musicStore';
 import type { MusicState } from './types';
 

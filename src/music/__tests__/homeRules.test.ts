@@ -1,4 +1,4 @@
-import { presentationOf, vipListenerLink } from '@/music/components/homeRules';
+import { presentationOf, vipListenerLink } from '@/music/homeRules';
 import { isWebLink } from '@/shared/links';
 
 const settings = {

@@ -1,4 +1,4 @@
-import type { Background } from '@/music/components/homeRules';
+import type { Background } from '@/music/homeRules';
 import { followSongPublications } from '@/music/songPublications';
 import type { NowPlayingRecord } from '@/music/types';
 import { flushPromises } from '@/testing/async';

@@ -15,7 +15,12 @@ import { useTheme } from 'react-native-paper';
 import type { StationTheme } from '@/shared/theme/themes';
 import { useMusic, useMusicStore } from '@/music/MusicProvider';
 import type { LastSongEntry } from '@/music/types';
-import { BAR_ANIMATION_MS, BAR_CLOSED_WIDTH, BAR_CONTENT_RATIO, BAR_OPEN_RATIO } from './homeRules';
+import {
+  BAR_ANIMATION_MS,
+  BAR_CLOSED_WIDTH,
+  BAR_CONTENT_RATIO,
+  BAR_OPEN_RATIO,
+} from '@/music/homeRules';
 
 export const EMPTY_LAST_SONGS_TEXT = 'Lista das últimas músicas sem dados.';
 

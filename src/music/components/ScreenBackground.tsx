@@ -7,7 +7,7 @@ import type { StationTheme } from '@/shared/theme/themes';
 import { useRadioStore } from '@/station/RadioProvider';
 import { useMusicStore } from '@/music/MusicProvider';
 import { followSongPublications } from '@/music/songPublications';
-import { DEFAULT_BACKGROUND, type Background } from './homeRules';
+import { DEFAULT_BACKGROUND, type Background } from '@/music/homeRules';
 
 function sameBackground(a: Background, b: Background): boolean {
   return a.kind === b.kind && (a.kind === 'default' || a.uri === (b as { uri: string }).uri);
