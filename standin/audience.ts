@@ -6,9 +6,6 @@ type Route = {
   handler: (ctx: Ctx, segments: string[], world: World) => Answer;
 };
 
-/** One batch of audience samples as the broker received it. */
-export type AudienceBatch = { received_at: string; samples: Record<string, unknown>[] };
-
 const NOT_A_LIST = 'O campo "data" deve trazer a lista de amostras em JSON.';
 
 /** The samples inside "data", itself JSON text; undefined when it is no list of records. */

@@ -1,8 +1,10 @@
 import type { Settings } from '@/shared/settings/settingsDefaults';
 import { ListenerAccounts } from './accounts';
-import type { AudienceBatch } from './audience';
 import { DEFAULT_SONG_PERIOD_SECONDS, SongClock, type FeedForm } from './feed';
 import { knownStationKeys } from './station';
+
+/** One batch of audience samples as the broker received it. */
+export type AudienceBatch = { received_at: string; samples: Record<string, unknown>[] };
 
 export type FailPath = { path: string; status: number; body?: unknown };
 

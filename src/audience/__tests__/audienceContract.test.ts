@@ -4,7 +4,7 @@ import type { AudienceSample } from '@/audience/types';
 import { createBrokerClient } from '@/broker/BrokerClient';
 import { standinSettings } from '@/shared/settings/settingsDefaults';
 import { createRecordingLogger } from '@/testing/logger';
-import { APP_KEY, post, request, standinPerFile } from '../../../standin/testSupport';
+import { APP_KEY, post, request, standinPerFile } from '@/testing/standin';
 
 const s = standinPerFile();
 
