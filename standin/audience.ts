@@ -1,10 +1,5 @@
-import { jsonRecord, ok, refuse, type Answer, type Ctx } from './http';
-import type { World } from './world';
-
-type Route = {
-  method: 'GET' | 'POST';
-  handler: (ctx: Ctx, segments: string[], world: World) => Answer;
-};
+import type { BrokerRoute } from './brokerRoute';
+import { jsonRecord, ok, refuse } from './http';
 
 const NOT_A_LIST = 'O campo "data" deve trazer a lista de amostras em JSON.';
 
@@ -23,7 +18,7 @@ function samplesOf(data: unknown): Record<string, unknown>[] | undefined {
 }
 
 /** Audience reporting: every batch is kept, in arrival order, for `/__control/audience`. */
-export const audienceRoutes: Record<string, Route> = {
+export const audienceRoutes: Record<string, BrokerRoute> = {
   audience: {
     method: 'POST',
     handler: (ctx, _segments, world) => {

@@ -1,4 +1,6 @@
 import { audienceRoutes } from './audience';
+import { promotionRoutes } from './promotions';
+import { scheduleRoutes } from './schedule';
 import { SONGS, BLACKLIST, type Song } from './songs';
 import {
   BadRequest,
@@ -243,6 +245,8 @@ const routes: Record<string, Route> = {
     },
   },
   ...audienceRoutes,
+  ...scheduleRoutes,
+  ...promotionRoutes,
 };
 
 /** Answers one broker request; `brokerPath` is the path after "brokers/", still encoded. */

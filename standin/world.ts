@@ -36,6 +36,7 @@ export class World {
   votes: Kept[] = [];
   songRequests: Kept[] = [];
   audience: AudienceBatch[] = [];
+  enrolments: Kept[] = [];
   readonly clock: SongClock;
   readonly accounts: ListenerAccounts;
   /** Refusals recently sent, so that the client's re-send of one is refused the same way. */
@@ -61,6 +62,7 @@ export class World {
     this.votes = [];
     this.songRequests = [];
     this.audience = [];
+    this.enrolments = [];
     this.refusals = [];
     this.accounts.clear();
     this.clock.reset('json', DEFAULT_SONG_PERIOD_SECONDS);
@@ -100,6 +102,7 @@ export class World {
       votes: this.votes,
       songRequests: this.songRequests,
       audience: this.audience,
+      enrolments: this.enrolments,
       listeners: this.accounts.list(),
     };
   }

@@ -2,6 +2,8 @@ import type { AudienceService } from '@/audience/audienceService';
 import type { BrokerClient } from '@/broker/types';
 import type { MusicService } from '@/music/types';
 import type { PodcastService } from '@/podcast/podcastService';
+import type { PromotionService } from '@/promotion/promotionService';
+import type { ScheduleService } from '@/schedule/scheduleService';
 import type { Localizer } from '@/shared/i18n/localize';
 import type { PlatformServices } from '@/shared/services';
 import type { StationService } from '@/station/stationService';
@@ -22,4 +24,6 @@ export type AppServices = PlatformServices & {
   userService: UserService;
   audienceService: AudienceService;
   podcastService: PodcastService;
+  scheduleService: ScheduleService;
+  promotionService: PromotionService;
 };

@@ -11,6 +11,8 @@ import { ads } from '@/platform/ads';
 import { AlertHost } from '@/platform/AlertHost';
 import { PlayerProvider } from '@/player/PlayerProvider';
 import { SleepTimerProvider } from '@/player/SleepTimerProvider';
+import { PromotionProvider } from '@/promotion/PromotionProvider';
+import { ScheduleProvider } from '@/schedule/ScheduleProvider';
 import { PlatformServicesContext } from '@/shared/services';
 import { ThemePreferenceProvider } from '@/shared/theme/ThemePreferenceProvider';
 import type { OuterTheme } from '@/shared/theme/themes';
@@ -57,19 +59,23 @@ export function Providers({ theme, services, stores, children }: ProvidersProps)
                 <RadioProvider store={appStores.radio}>
                   <PlayerProvider store={appStores.player}>
                     <AdMobProvider store={appStores.adMob}>
-                      <SleepTimerProvider store={appStores.sleepTimer}>
-                        <UserProvider store={appStores.user}>
-                          <MusicProvider store={appStores.music}>
-                            <AudienceProvider store={appStores.audience}>
-                              {children}
-                              {/* Above everything the app shows. */}
-                              <ModalLoadingComponent />
-                              <ads.Host />
-                              <AlertHost />
-                            </AudienceProvider>
-                          </MusicProvider>
-                        </UserProvider>
-                      </SleepTimerProvider>
+                      <ScheduleProvider store={appStores.schedule}>
+                        <SleepTimerProvider store={appStores.sleepTimer}>
+                          <UserProvider store={appStores.user}>
+                            <PromotionProvider store={appStores.promotion}>
+                              <MusicProvider store={appStores.music}>
+                                <AudienceProvider store={appStores.audience}>
+                                  {children}
+                                  {/* Above everything the app shows. */}
+                                  <ModalLoadingComponent />
+                                  <ads.Host />
+                                  <AlertHost />
+                                </AudienceProvider>
+                              </MusicProvider>
+                            </PromotionProvider>
+                          </UserProvider>
+                        </SleepTimerProvider>
+                      </ScheduleProvider>
                     </AdMobProvider>
                   </PlayerProvider>
                 </RadioProvider>

@@ -2,6 +2,8 @@ import { createAudienceService } from '@/audience/audienceService';
 import { createBrokerClient } from '@/broker/BrokerClient';
 import type { BrokerClient } from '@/broker/types';
 import { createMusicService } from '@/music/musicService';
+import { createPromotionService } from '@/promotion/promotionService';
+import { createScheduleService } from '@/schedule/scheduleService';
 import { alert } from '@/platform/alert';
 import { appExit } from '@/platform/appExit';
 import { audioEngine } from '@/platform/audioEngine';
@@ -81,6 +83,8 @@ export function wireServices({
       settings: config,
       logger: log,
     }),
+    scheduleService: createScheduleService({ brokerClient: broker, logger: log }),
+    promotionService: createPromotionService({ brokerClient: broker, logger: log }),
   };
 }
 

@@ -2,6 +2,8 @@ import { createAdMobStore } from '@/ads/admobStore';
 import { createAudienceStore } from '@/audience/audienceStore';
 import { createMusicStore } from '@/music/musicStore';
 import { createPlayerStore } from '@/player/playerStore';
+import { createPromotionStore } from '@/promotion/promotionStore';
+import { createScheduleStore } from '@/schedule/scheduleStore';
 import { createSleepTimerStore } from '@/player/sleepTimerStore';
 import { createThemePreferenceStore } from '@/shared/theme/themePreferenceStore';
 import { createRadioStore } from '@/station/radioStore';
@@ -24,8 +26,14 @@ export function createAppStores(services: AppServices) {
   });
   const player = createPlayerStore({ audioEngine, alert, events, logger });
   const adMob = createAdMobStore({ platformOS: device.getPlatformOS(), logger });
+  const schedule = createScheduleStore({
+    service: services.scheduleService,
+    radioStore: radio,
+    backgroundTimer,
+  });
   const sleepTimer = createSleepTimerStore({ backgroundTimer, player });
   const user = createUserStore({ service: services.userService, radioStore: radio, logger });
+  const promotion = createPromotionStore({ service: services.promotionService, radioStore: radio });
   const music = createMusicStore({
     service: services.musicService,
     radioStore: radio,
@@ -45,7 +53,18 @@ export function createAppStores(services: AppServices) {
     backgroundTimer,
     logger,
   });
-  return { themePreference, radio, player, adMob, sleepTimer, user, music, audience };
+  return {
+    themePreference,
+    radio,
+    player,
+    adMob,
+    schedule,
+    sleepTimer,
+    user,
+    promotion,
+    music,
+    audience,
+  };
 }
 
 export type AppStores = ReturnType<typeof createAppStores>;
