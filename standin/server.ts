@@ -9,6 +9,7 @@ import { FEED_FORMS, jsonFeed, xmlFeed, type FeedForm } from './feed';
 import { BadRequest, jsonRecord, ok, readBody, refuseBoth, type Answer, type Ctx } from './http';
 import { coverPicture, sitePicture } from './pictures';
 import { stationJson } from './station';
+import { newsPicture } from './news';
 import { stationApiAnswer } from './stationApi';
 import { World, type FailPath, type LogEntry } from './world';
 
@@ -360,7 +361,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
           ? coverPicture(file ?? '')
           : folder === 'images'
             ? sitePicture(file ?? '')
-            : undefined;
+            : folder === 'noticias-app' || folder === 'noticias'
+              ? newsPicture(folder, file ?? '')
+              : undefined;
     if (picture)
       return {
         status: 200,

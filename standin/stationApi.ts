@@ -1,4 +1,5 @@
 import { ok, type Answer, type Ctx } from './http';
+import { newsRoutes } from './news';
 import type { World } from './world';
 
 /** One resource of the station API, under "/api/v2". */
@@ -13,6 +14,7 @@ export type StationApiRoute = {
  */
 export const stationApiRoutes: Record<string, StationApiRoute> = {
   '': { method: 'GET', handler: () => ok({ name: 'Zenite FM station API', version: 'v2' }) },
+  ...newsRoutes,
 };
 
 /** The answer to an authorized request for `rest`, the path below "/api/v2". */

@@ -1,6 +1,7 @@
 import type { AudienceService } from '@/audience/audienceService';
 import type { BrokerClient } from '@/broker/types';
 import type { MusicService } from '@/music/types';
+import type { NewsService } from '@/news/types';
 import type { PodcastService } from '@/podcast/podcastService';
 import type { PromotionService } from '@/promotion/promotionService';
 import type { ScheduleService } from '@/schedule/scheduleService';
@@ -26,4 +27,5 @@ export type AppServices = PlatformServices & {
   podcastService: PodcastService;
   scheduleService: ScheduleService;
   promotionService: PromotionService;
+  newsService: NewsService;
 };

@@ -5,11 +5,9 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { HomeScreen } from '@/music/HomeScreen';
 import { LogoTitleComponent } from '@/shared/ui/LogoTitleComponent';
-import {
-  NewsListPlaceholderScreen,
-  NewsReaderPlaceholderScreen,
-  PodcastPlaceholderScreen,
-} from './PlaceholderScreens';
+import { NewsListScreen } from '@/news/components/NewsListScreen';
+import { NewsReaderScreen } from '@/news/components/NewsReaderScreen';
+import { PodcastPlaceholderScreen } from './PlaceholderScreens';
 import { useThemePreference } from '@/shared/theme/ThemePreferenceProvider';
 import { ROUTES, type HomeStackParamList } from '@/shared/routes';
 import { stationThemeFor } from '@/shared/theme/themes';
@@ -20,8 +18,6 @@ export const MENU_LABEL = 'Menu';
 const Stack = createStackNavigator<HomeStackParamList>();
 
 // Screens of later work take these places as they land.
-const NewsReaderScreen = NewsReaderPlaceholderScreen;
-const NewsListScreen = NewsListPlaceholderScreen;
 const PodcastScreen = PodcastPlaceholderScreen;
 
 /** The stack of main screens inside the drawer; it opens on the home screen. */

@@ -1,12 +1,16 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
+import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { SideMenu } from '@/menu/SideMenu';
+import { NewsProvider } from '@/news/NewsProvider';
 import { ROUTES } from '@/shared/routes';
 import { useThemePreference } from '@/shared/theme/ThemePreferenceProvider';
 import { navigationThemeFor, stationThemeFor } from '@/shared/theme/themes';
 import { HomeRoutes } from './HomeRoutes';
+import { useShell } from './shellContext';
+import { createFrameStores } from './stores';
 
 const Drawer = createDrawerNavigator();
 
@@ -16,17 +20,21 @@ const Drawer = createDrawerNavigator();
  */
 export function MainFrame() {
   const isThemeLight = useThemePreference((s) => s.isThemeLight);
+  const { services } = useShell();
+  const [frame] = useState(() => createFrameStores(services));
   return (
     <PaperProvider theme={stationThemeFor(isThemeLight)}>
-      <NavigationContainer theme={navigationThemeFor(isThemeLight)}>
-        <Drawer.Navigator
-          initialRouteName={ROUTES.HOME_ROUTES}
-          screenOptions={{ drawerPosition: 'right', headerShown: false }}
-          drawerContent={(props) => <SideMenu navigation={props.navigation} />}
-        >
-          <Drawer.Screen name={ROUTES.HOME_ROUTES} component={HomeRoutes} />
-        </Drawer.Navigator>
-      </NavigationContainer>
+      <NewsProvider store={frame.news}>
+        <NavigationContainer theme={navigationThemeFor(isThemeLight)}>
+          <Drawer.Navigator
+            initialRouteName={ROUTES.HOME_ROUTES}
+            screenOptions={{ drawerPosition: 'right', headerShown: false }}
+            drawerContent={(props) => <SideMenu navigation={props.navigation} />}
+          >
+            <Drawer.Screen name={ROUTES.HOME_ROUTES} component={HomeRoutes} />
+          </Drawer.Navigator>
+        </NavigationContainer>
+      </NewsProvider>
     </PaperProvider>
   );
 }

@@ -23,14 +23,6 @@ function Placeholder({ title, back }: { title: string; back: 'picture' | 'icon' 
   );
 }
 
-export function NewsListPlaceholderScreen() {
-  return <Placeholder title="Notícias" back="picture" />;
-}
-
-export function NewsReaderPlaceholderScreen() {
-  return <Placeholder title="Notícia" back="icon" />;
-}
-
 export function PodcastPlaceholderScreen() {
   return <Placeholder title="Podcasts" back="picture" />;
 }

@@ -4,6 +4,7 @@ import type { BrokerClient } from '@/broker/types';
 import { createMusicService } from '@/music/musicService';
 import { createPromotionService } from '@/promotion/promotionService';
 import { createScheduleService } from '@/schedule/scheduleService';
+import { createNewsService } from '@/news/newsService';
 import { alert } from '@/platform/alert';
 import { appExit } from '@/platform/appExit';
 import { audioEngine } from '@/platform/audioEngine';
@@ -85,6 +86,7 @@ export function wireServices({
     }),
     scheduleService: createScheduleService({ brokerClient: broker, logger: log }),
     promotionService: createPromotionService({ brokerClient: broker, logger: log }),
+    newsService: createNewsService({ stationApiClient: stationApi, settings: config, logger: log }),
   };
 }
 

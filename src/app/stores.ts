@@ -1,6 +1,7 @@
 import { createAdMobStore } from '@/ads/admobStore';
 import { createAudienceStore } from '@/audience/audienceStore';
 import { createMusicStore } from '@/music/musicStore';
+import { createNewsStore } from '@/news/newsStore';
 import { createPlayerStore } from '@/player/playerStore';
 import { createPromotionStore } from '@/promotion/promotionStore';
 import { createScheduleStore } from '@/schedule/scheduleStore';
@@ -68,3 +69,10 @@ export function createAppStores(services: AppServices) {
 }
 
 export type AppStores = ReturnType<typeof createAppStores>;
+
+/** The stores of the main frame, which live from the splash's end to the end of the process. */
+export function createFrameStores(services: AppServices) {
+  return { news: createNewsStore({ service: services.newsService }) };
+}
+
+export type FrameStores = ReturnType<typeof createFrameStores>;

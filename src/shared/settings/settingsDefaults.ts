@@ -37,6 +37,8 @@ export type Settings = {
   news_list_image_base_url: string;
   news_image_folder: string;
   news_api_image_folder: string;
+  /** Where article pictures given as bare file names are found (https, then the image folder). */
+  news_detail_image_base_url: string;
   ad_units_android: AdPlacements;
   ad_units_ios: AdPlacements;
 };
@@ -86,8 +88,10 @@ export function standinSettings(port: number = STANDIN_DEFAULT_PORT): Settings {
     default_featured_image_white_url: `${standin}/site/images/featured-branco.png`,
     podcast_fallback_artwork_url: `${standin}/site/images/icon-small.png`,
     news_list_image_base_url: `${standin}/site/noticias-app/`,
-    news_image_folder: `127.0.0.1:${port}/noticias/`,
-    news_api_image_folder: `127.0.0.1:${port}/noticias-app/`,
+    news_image_folder: `127.0.0.1:${port}/site/noticias/`,
+    news_api_image_folder: `127.0.0.1:${port}/site/noticias-app/`,
+    // The stand-in speaks plain http; a station's own is "https://" and the image folder.
+    news_detail_image_base_url: `${standin}/site/noticias/`,
     ad_units_android: testUnitsAndroid,
     ad_units_ios: testUnitsIos,
   };

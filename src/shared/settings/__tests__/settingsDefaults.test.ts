@@ -24,7 +24,7 @@ describe('build settings from the environment', () => {
       ZENITE_STATION_API_BASE_URL: 'https://radio.example/api/v2',
     });
     expect(s.broker_base_url).toBe('http://127.0.0.1:4999/brokers/');
-    expect(s.news_image_folder).toBe('127.0.0.1:4999/noticias/');
+    expect(s.news_image_folder).toBe('127.0.0.1:4999/site/noticias/');
     expect(s.station_api_base_url).toBe('https://radio.example/api/v2');
     expect(JSON.stringify(s)).not.toContain(':4010');
   });

@@ -1,0 +1,58 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { ROUTES, type HomeStackParamList } from '@/shared/routes';
+import { readableOn } from '@/shared/theme/contrast';
+import type { NewsItem } from '../types';
+import { NEWS_GROUND, NEWS_TEXT, STATION_ORANGE } from './newsColours';
+
+/** One card of the news list; a tap opens the article. */
+export function NewsCardComponent({ item }: { item: NewsItem }) {
+  const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
+  const { width } = useWindowDimensions();
+  const side = width / 4;
+  const colour = readableOn(
+    typeof item.cor_categoria === 'string' && item.cor_categoria
+      ? item.cor_categoria
+      : STATION_ORANGE,
+    NEWS_GROUND,
+  );
+  const title = String(item.titulo ?? '');
+  return (
+    <Pressable
+      role="link"
+      aria-label={title}
+      onPress={() => navigation.navigate(ROUTES.NEWS_DETAILS, { id: item.id as string | number })}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <Image
+        source={{ uri: item.img_lista }}
+        resizeMode="cover"
+        style={[styles.picture, { width: side, height: side }]}
+        alt=""
+      />
+      <View style={styles.texts}>
+        <View style={styles.categoryRow}>
+          <View style={[styles.dot, { backgroundColor: colour }]} />
+          <Text style={[styles.category, { color: colour }]}>{String(item.categoria ?? '')}</Text>
+        </View>
+        <Text style={styles.title} numberOfLines={3}>
+          {title}
+        </Text>
+        <Text style={styles.date}>{String(item.data ?? '')}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
+  pressed: { opacity: 0.7 },
+  picture: { borderRadius: 8, backgroundColor: '#E0DDD3' },
+  texts: { flex: 1, justifyContent: 'space-between' },
+  categoryRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  category: { fontSize: 13, fontWeight: 'bold' },
+  title: { fontSize: 16, fontWeight: 'bold', color: NEWS_TEXT, marginVertical: 4 },
+  date: { fontSize: 13, color: '#595959', textAlign: 'right' },
+});

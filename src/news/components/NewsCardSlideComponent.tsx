@@ -1,0 +1,45 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ROUTES, type HomeStackParamList } from '@/shared/routes';
+import type { HighlightedNews } from '../types';
+import { NewsCategoryComponent } from './NewsCategoryComponent';
+
+/** One slide of the highlights: the picture, and over its right half the category and headline. */
+export function NewsCardSlideComponent({ item }: { item: HighlightedNews }) {
+  const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
+  return (
+    <Pressable
+      role="link"
+      aria-label={item.titulo}
+      onPress={() => navigation.navigate(ROUTES.NEWS_DETAILS, { id: item.id as string | number })}
+      style={styles.slide}
+    >
+      <Image source={{ uri: item.img_lista }} resizeMode="cover" style={styles.picture} alt="" />
+      {/* A dark veil under the words keeps them legible whatever the picture. */}
+      <View style={styles.over}>
+        <NewsCategoryComponent category={item.categoria} label />
+        <Text style={styles.title} numberOfLines={4}>
+          {item.titulo}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  slide: { flex: 1, backgroundColor: '#393B3B' },
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  over: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    width: '50%',
+    padding: 16,
+    gap: 12,
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.62)',
+  },
+  title: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
+});

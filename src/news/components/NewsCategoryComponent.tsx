@@ -1,0 +1,74 @@
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { readableOn } from '@/shared/theme/contrast';
+import { useNews } from '../NewsProvider';
+import type { NewsCategory } from '../types';
+import { NEWS_GROUND, STATION_ORANGE } from './newsColours';
+
+export type NewsCategoryProps = {
+  category: NewsCategory;
+  /** Drawn as a filled label that ignores touches. */
+  label?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * One category chip: filled (the selected category, or a label over a picture) or outlined, a
+ * tap on which loads that category's first page. The text is large and bold, so that a station
+ * colour such as the orange reads on white and on the cream ground alike.
+ */
+export function NewsCategoryComponent({ category, label = false, style }: NewsCategoryProps) {
+  const selected = useNews((s) => s.selectedCategory === category.id);
+  const getNews = useNews((s) => s.getNews);
+  const colour = category.cor ? category.cor : STATION_ORANGE;
+  const name = category.nome ? category.nome : 'Padrão';
+
+  if (label || selected) {
+    return (
+      <Pressable
+        role={label ? undefined : 'button'}
+        aria-label={name}
+        aria-selected={label ? undefined : true}
+        disabled
+        testID={label ? 'news-category-label' : 'news-category-selected'}
+        style={[styles.pill, { backgroundColor: readableOn(colour, '#FFFFFF', 3) }, style]}
+      >
+        <Text style={[styles.text, styles.filledText]}>{name}</Text>
+      </Pressable>
+    );
+  }
+  const ink = readableOn(colour, NEWS_GROUND, 3);
+  return (
+    <Pressable
+      role="button"
+      aria-label={name}
+      aria-selected={false}
+      onPress={() => void getNews(category.id)}
+      style={({ pressed }) => [
+        styles.pill,
+        styles.outlined,
+        { borderColor: ink },
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      <Text style={[styles.text, { color: ink }]}>{name}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 16,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+  },
+  outlined: { backgroundColor: 'transparent', borderWidth: 2 },
+  pressed: { opacity: 0.7 },
+  text: { fontSize: 19, fontWeight: 'bold' },
+  filledText: { color: '#FFFFFF' },
+});

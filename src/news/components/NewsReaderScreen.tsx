@@ -1,0 +1,240 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
+import RenderHtml from 'react-native-render-html';
+
+import { AdMobBannerComponent } from '@/ads/AdMobBannerComponent';
+import { AdUnitIds } from '@/ads/adUnitIds';
+import { BANNER_SIZE } from '@/platform/types';
+import type { HomeStackParamList } from '@/shared/routes';
+import { usePlatformServices } from '@/shared/services';
+import { openLink } from '@/shared/links';
+import type { StationTheme } from '@/shared/theme/themes';
+import { BackButtonComponent } from '@/shared/ui/BackButtonComponent';
+import { ErrorComponent } from '@/shared/ui/ErrorComponent';
+import { LoadingComponent } from '@/shared/ui/LoadingComponent';
+import { useNewsStore } from '../NewsProvider';
+import { INITIAL_TEXT_SIZES, stepTextSize } from '../textSize';
+import type { NewsDetail } from '../types';
+import { BODY_GREY, NEWS_TEXT } from './newsColours';
+import { NewsCategoryComponent } from './NewsCategoryComponent';
+
+export const MISSING_ID_TITLE =
+  'Não foi possível recuperar o conteúdo da notícia do site da rádio.';
+export const FAILED_TITLE =
+  'Ocorreu um erro inesperado e não foi possível recuperar o conteúdo da notícia do site da rádio.';
+export const TRY_LATER = 'Tente novamente mais tarde.';
+export const DECREASE_LABEL = 'Diminuir texto';
+export const INCREASE_LABEL = 'Aumentar texto';
+export const SHARE_LABEL = 'Compartilhar notícia';
+
+/** Dropped with everything inside them: quotations, embedded players, media and figures. */
+const DROPPED_TAGS = ['blockquote', 'script', 'iframe', 'audio', 'video', 'figure'];
+/** Links in an article open with the system only for these schemes besides http and https. */
+const ARTICLE_LINK_SCHEMES = ['mailto', 'tel'];
+
+const backIcon = { name: 'chevron-left' };
+
+/** One article of the station's news, read afresh each time the screen opens. */
+export function NewsReaderScreen() {
+  const { params } = useRoute<RouteProp<HomeStackParamList, 'Detalhes'>>();
+  const id = params?.id;
+  const missingId = id === undefined || id === null || id === '';
+  const store = useNewsStore();
+  const { share, linking, logger } = usePlatformServices();
+  const theme = useTheme<StationTheme>();
+  const { width } = useWindowDimensions();
+  const [article, setArticle] = useState<NewsDetail>({});
+  const [loading, setLoading] = useState(!missingId);
+  const [sizes, setSizes] = useState(INITIAL_TEXT_SIZES);
+
+  useEffect(() => {
+    if (missingId) return;
+    let live = true;
+    void store
+      .getState()
+      .getNewsDetail(id)
+      .then((found) => {
+        if (!live) return;
+        setArticle(found);
+        setLoading(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, [store, id, missingId]);
+
+  if (missingId) {
+    return (
+      <View style={styles.page}>
+        <BackButtonComponent icon={backIcon} />
+        <ErrorComponent title={MISSING_ID_TITLE} subtitle={TRY_LATER} />
+        <AdMobBannerComponent size={BANNER_SIZE.LARGE_BANNER} style={styles.banner} />
+      </View>
+    );
+  }
+  if (loading) {
+    return (
+      <View style={styles.page}>
+        <View style={styles.header}>
+          <BackButtonComponent icon={backIcon} />
+        </View>
+        <LoadingComponent />
+      </View>
+    );
+  }
+  if (Object.keys(article).length === 0) {
+    return (
+      <View style={styles.page}>
+        <BackButtonComponent icon={backIcon} />
+        <ErrorComponent title={FAILED_TITLE} subtitle={TRY_LATER} />
+      </View>
+    );
+  }
+
+  const onShare = () => {
+    const title = article.titulo ?? '';
+    const url = article.url ?? '';
+    share.share({ message: `${title} ${url}`, url, title }).catch((failure: unknown) => {
+      logger.error(logger.serialize(failure));
+    });
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.picture}>
+          {article.img_principal ? (
+            <Image
+              source={{ uri: article.img_principal }}
+              resizeMode="cover"
+              style={StyleSheet.absoluteFill}
+              alt=""
+            />
+          ) : null}
+          {article.categoria && (
+            <NewsCategoryComponent category={article.categoria} label style={styles.label} />
+          )}
+          <View style={styles.back}>
+            <BackButtonComponent icon={backIcon} />
+          </View>
+        </View>
+        <Pressable
+          role="button"
+          aria-label={SHARE_LABEL}
+          onPress={onShare}
+          style={[styles.share, { backgroundColor: theme.colors.tag }]}
+        >
+          <FontAwesome5 name="share-alt" size={20} color="#FFFFFF" />
+        </Pressable>
+        <View style={styles.titleRow}>
+          <SizeButton
+            label={DECREASE_LABEL}
+            icon="minus"
+            disabled={sizes.decreaseDisabled}
+            onPress={() => setSizes((s) => stepTextSize(s, -2))}
+          />
+          <Text role="heading" style={[styles.title, { fontSize: sizes.titleSize }]}>
+            {article.titulo}
+          </Text>
+          <SizeButton
+            label={INCREASE_LABEL}
+            icon="plus"
+            disabled={sizes.increaseDisabled}
+            onPress={() => setSizes((s) => stepTextSize(s, +2))}
+          />
+        </View>
+        <View style={styles.body}>
+          <RenderHtml
+            contentWidth={width - 32}
+            source={{ html: article.texto ?? '' }}
+            ignoredDomTags={DROPPED_TAGS}
+            baseStyle={{
+              color: BODY_GREY,
+              fontSize: sizes.bodySize,
+              lineHeight: sizes.bodySize * 1.5,
+            }}
+            tagsStyles={{ img: { maxWidth: '100%' }, a: { color: '#B3300B' } }}
+            renderersProps={{
+              a: {
+                onPress: (_event: unknown, href: string) => {
+                  openLink(linking, href, { schemes: ARTICLE_LINK_SCHEMES }).catch((failure) =>
+                    logger.error(logger.serialize(failure)),
+                  );
+                },
+              },
+              img: { enableExperimentalPercentWidth: true },
+            }}
+          />
+        </View>
+        <AdMobBannerComponent unitId={AdUnitIds.NEWS_DETAILS_BOTTOM_BANNER} style={styles.banner} />
+      </ScrollView>
+    </View>
+  );
+}
+
+function SizeButton({
+  label,
+  icon,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  icon: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.sizeButton, disabled && styles.disabled]}
+    >
+      <FontAwesome5 name={icon} size={18} color={NEWS_TEXT} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { paddingVertical: 8 },
+  scroll: { paddingBottom: 20 },
+  picture: { height: 300, backgroundColor: '#393B3B' },
+  label: { position: 'absolute', right: 16, bottom: 36 },
+  back: { position: 'absolute', top: 8, left: 8 },
+  share: {
+    position: 'absolute',
+    top: 272,
+    right: 24,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingTop: 36,
+    gap: 8,
+  },
+  title: { flex: 1, fontWeight: 'bold', color: NEWS_TEXT, textAlign: 'center' },
+  sizeButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.4 },
+  body: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 20 },
+  banner: { alignItems: 'center', marginVertical: 8 },
+});

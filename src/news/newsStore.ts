@@ -1,0 +1,113 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { HighlightedNews, NewsCategory, NewsDetail, NewsItem, NewsService } from './types';
+
+/** The entry that stands for all categories; its id "-1" asks the API for every category. */
+export const GENERAL_CATEGORY: NewsCategory = {
+  id: '-1',
+  nome: 'Geral',
+  descricao: 'geral',
+  cor: '#6d6e6e',
+};
+
+export type NewsState = {
+  news: NewsItem[];
+  highlightedNews: HighlightedNews[];
+  categories: NewsCategory[];
+  /** The category whose pages are in `news`; "Geral" until the first list arrives. */
+  selectedCategory: unknown;
+  /** A fresh list (not a further page) is on its way. */
+  loadingNewsData: boolean;
+  /** The last page appended to `news`, as text. */
+  currentPage: string;
+  getNews(categoryId?: unknown, search?: string, page?: string): Promise<NewsItem[]>;
+  getHighlightedNews(): Promise<HighlightedNews[]>;
+  getCategories(): Promise<NewsCategory[]>;
+  getNewsDetail(id: unknown): Promise<NewsDetail>;
+};
+
+export type NewsStore = StoreApi<NewsState>;
+
+/** The leading whole number of a value's text; none for a text that does not start with one. */
+function wholeNumber(value: unknown): number | undefined {
+  const match = /^\s*[+-]?\d+/.exec(String(value));
+  return match ? Number.parseInt(match[0], 10) : undefined;
+}
+
+function sameWholeNumber(a: unknown, b: unknown): boolean {
+  const x = wholeNumber(a);
+  return x !== undefined && x === wholeNumber(b);
+}
+
+/** The station's news for the whole process, in memory only. */
+export function createNewsStore({ service }: { service: NewsService }): NewsStore {
+  return createStore<NewsState>()((set, get) => ({
+    news: [],
+    highlightedNews: [],
+    categories: [],
+    selectedCategory: 'Geral',
+    loadingNewsData: false,
+    currentPage: '1',
+
+    async getNews(categoryId = '-1', search = '', page = '1') {
+      const { news, selectedCategory, currentPage } = get();
+      if (
+        news.length > 0 &&
+        sameWholeNumber(selectedCategory, categoryId) &&
+        currentPage === page
+      ) {
+        return news;
+      }
+      if (news.length > 0 && selectedCategory === categoryId && currentPage !== page) {
+        // Joined onto the list as it was asked: a second request for the same page replaces,
+        // rather than repeats, the first one's copy.
+        try {
+          const more = await service.getNews(categoryId, search, page);
+          const joined = [...news, ...more];
+          set({ news: joined, currentPage: page });
+          return joined;
+        } catch {
+          return [];
+        }
+      }
+      set({ loadingNewsData: true });
+      try {
+        const fresh = await service.getNews(categoryId, search, page);
+        set({
+          selectedCategory: categoryId,
+          news: fresh,
+          currentPage: '1',
+          loadingNewsData: false,
+        });
+        return fresh;
+      } catch {
+        set({ loadingNewsData: false });
+        return [];
+      }
+    },
+
+    async getHighlightedNews() {
+      const held = get().highlightedNews;
+      if (held.length > 0) return held;
+      const fetched = await service.getHighlightedNews();
+      set({ highlightedNews: fetched });
+      return fetched;
+    },
+
+    async getCategories() {
+      const held = get().categories;
+      if (held.length > 0) return held;
+      const fetched = await service.getCategories();
+      set({ categories: [GENERAL_CATEGORY, ...fetched] });
+      return fetched;
+    },
+
+    async getNewsDetail(id) {
+      try {
+        return await service.getNewsDetail(id);
+      } catch {
+        return {};
+      }
+    },
+  }));
+}
