@@ -1,0 +1,132 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { NewsListScreen, EMPTY_NEWS_TEXT } from '@/news/components/NewsListScreen';
+import { NewsProvider } from '@/news/NewsProvider';
+import { createNewsStore } from '@/news/newsStore';
+import type { HighlightedNews, NewsItem, NewsService } from '@/news/types';
+import { flushPromises } from '@/testing/async';
+import { createTestWorld, renderWithProviders } from '@/testing/TestProviders';
+
+jest.mock('@/ads/adUnitIds', () => {
+  const units = {
+    INTERSTITIAL: 'inter',
+    HOME_TOP_BANNER: 'home-top',
+    NEWS_TOP_BANNER: 'news-top',
+    NEWS: ['news-1', 'news-2', 'news-3', 'news-4', 'news-5'],
+    NEWS_DETAILS_BOTTOM_BANNER: 'news-bottom',
+    PODCASTS_TOP_BANNER: 'podcasts-top',
+    PODCASTS: ['p-1', 'p-2', 'p-3', 'p-4'],
+  };
+  return { AdUnitIds: units, adUnitIdsFor: () => units };
+});
+
+const item = (n: number, over: Partial<NewsItem> = {}): NewsItem => ({
+  id: 700 + n,
+  titulo: `Notícia ${n}`,
+  categoria: 'Esportes',
+  cor_categoria: '#2E7D32',
+  data: '05 de Fev',
+  img_lista: `https://img.example/${n}.png`,
+  ...over,
+});
+const page = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => item(from + i));
+const highlight: HighlightedNews = {
+  id: 1,
+  titulo: 'Destaque do dia',
+  texto: '',
+  slug: 'destaque',
+  data: '',
+  img_lista: 'https://img.example/h.png',
+  categoria: { id: 9, nome: 'Agenda', descricao: '', cor: '' },
+};
+
+async function open(overrides: Partial<NewsService> = {}) {
+  const service: jest.Mocked<NewsService> = {
+    getCategories: jest.fn(async () => [
+      { id: 7, nome: 'Esportes', descricao: '', cor: '#2E7D32' },
+    ]),
+    getHighlightedNews: jest.fn(async () => [highlight]),
+    getNews: jest.fn(async () => page(1, 11)),
+    getNewsDetail: jest.fn(async () => ({})),
+    ...overrides,
+  } as jest.Mocked<NewsService>;
+  const world = createTestWorld();
+  world.stores.adMob
+    .getState()
+    .start({ android: { banner: 'station-unit', interstitial: 'i' } }, {});
+  const news = createNewsStore({ service });
+  renderWithProviders(
+    <NewsProvider store={news}>
+      <NewsListScreen />
+    </NewsProvider>,
+    { world },
+  );
+  await flushPromises();
+  return { service, news };
+}
+
+describe('NewsListScreen', () => {
+  it('shows the whole-screen loading view until the opening calls complete', async () => {
+    const { service } = await open();
+    expect(service.getNews).toHaveBeenCalledWith('-1', '', '1');
+    expect(service.getCategories).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('progressbar', { name: 'Carregando' })).toBeNull();
+    expect(screen.getByRole('link', { name: 'Notícia 1' })).toBeOnTheScreen();
+  });
+
+  it('puts banners before the 5th and 10th cards, taking the units in turn', async () => {
+    await open();
+    const banners = screen.getAllByTestId(/^banner-news-\d$/).map((b) => b.props.testID);
+    expect(banners).toEqual(['banner-news-1', 'banner-news-2']);
+    const list = screen.UNSAFE_getByType(FlatList);
+    const keys = (list.props.data as NewsItem[]).map((d, i) => list.props.keyExtractor(d, i));
+    expect(keys.slice(3, 6)).toEqual([
+      'key-news-component-3',
+      'key-news-component-705',
+      'key-news-component-5',
+    ]);
+    expect(keys[9]).toBe('key-news-component-710');
+    expect(screen.getByTestId('banner-news-top')).toBeOnTheScreen();
+  });
+
+  it('asks for the page after the current one when the end comes near', async () => {
+    const { service } = await open();
+    service.getNews.mockResolvedValueOnce(page(12, 3));
+    await act(async () => {
+      screen.UNSAFE_getByType(FlatList).props.onEndReached();
+    });
+    expect(service.getNews).toHaveBeenLastCalledWith('-1', '', '2');
+    const shown = screen.UNSAFE_getByType(FlatList).props.data as NewsItem[];
+    expect(shown.map((n) => n.titulo).slice(9)).toEqual([
+      'Notícia 10',
+      'Notícia 11',
+      'Notícia 12',
+      'Notícia 13',
+      'Notícia 14',
+    ]);
+  });
+
+  it('loads another category from its chip; the selected chip and the slide label ignore taps', async () => {
+    const { service } = await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Geral' }));
+    expect(service.getNews).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('news-category-label')).toHaveAccessibleName('Agenda');
+
+    service.getNews.mockResolvedValueOnce([]);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Esportes' }));
+    });
+    expect(service.getNews).toHaveBeenLastCalledWith(7, '', '1');
+    expect(screen.getByText(EMPTY_NEWS_TEXT)).toBeOnTheScreen();
+    expect(
+      screen.getByText('Por favor, selecione outra categoria no carrossel.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('draws a label without a category colour in the station orange', async () => {
+    await open();
+    expect(screen.getByTestId('news-category-label')).toHaveStyle({ backgroundColor: '#FA4616' });
+  });
+});

@@ -1,0 +1,153 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  DECREASE_LABEL,
+  FAILED_TITLE,
+  INCREASE_LABEL,
+  MISSING_ID_TITLE,
+  NewsReaderScreen,
+  SHARE_LABEL,
+} from '@/news/components/NewsReaderScreen';
+import { NewsProvider } from '@/news/NewsProvider';
+import { createNewsStore } from '@/news/newsStore';
+import type { NewsDetail, NewsService } from '@/news/types';
+import { stepTextSize, INITIAL_TEXT_SIZES, type TextSizes } from '@/news/textSize';
+import { flushPromises } from '@/testing/async';
+import { createFakeLinking, createFakeShare } from '@/testing/fakePorts';
+import { createTestWorld, renderWithProviders } from '@/testing/TestProviders';
+
+const Stack = createStackNavigator();
+
+const article: NewsDetail = {
+  id: 5,
+  titulo: 'Obras terminam',
+  data: '05 de Fev',
+  texto: [
+    '<p>Primeiro parágrafo.</p>',
+    '<blockquote>Citação escondida</blockquote>',
+    '<script>document.title = "ran"</script>',
+    '<iframe src="https://player.example/1"></iframe>',
+    '<figure><figcaption>Legenda escondida</figcaption></figure>',
+    '<p><a href="javascript:alert(1)">link perigoso</a> e <a href="https://zenite.example/a">link bom</a></p>',
+  ].join(''),
+  img_principal: 'https://img.example/obra.png',
+  url: 'https://zenite.example/noticias/obras',
+  categoria: { id: 1, nome: 'Cidade', descricao: '', cor: '#1565C0' },
+};
+
+async function openArticle(id: unknown, detail: () => Promise<NewsDetail> = async () => article) {
+  const service = {
+    getCategories: jest.fn(),
+    getHighlightedNews: jest.fn(),
+    getNews: jest.fn(),
+    getNewsDetail: jest.fn(detail),
+  } as unknown as jest.Mocked<NewsService>;
+  const share = createFakeShare();
+  const linking = createFakeLinking();
+  const world = createTestWorld({ share, linking });
+  renderWithProviders(
+    <NewsProvider store={createNewsStore({ service })}>
+      <Stack.Navigator>
+        <Stack.Screen name="Detalhes" component={NewsReaderScreen} initialParams={{ id }} />
+      </Stack.Navigator>
+    </NewsProvider>,
+    { world },
+  );
+  await flushPromises();
+  return { service, share, linking };
+}
+
+describe('text size', () => {
+  const press = (times: number, step: number, from: TextSizes = INITIAL_TEXT_SIZES) =>
+    Array.from({ length: times }).reduce<TextSizes>((s) => stepTextSize(s, step), from);
+
+  it.each([
+    [
+      'two presses down',
+      2,
+      -2,
+      { titleSize: 16, bodySize: 12, decreaseDisabled: true, increaseDisabled: false },
+    ],
+    [
+      'seven presses up',
+      7,
+      +2,
+      { titleSize: 34, bodySize: 30, decreaseDisabled: false, increaseDisabled: true },
+    ],
+    [
+      'ten presses up stop at the end',
+      10,
+      +2,
+      { titleSize: 34, bodySize: 30, decreaseDisabled: false, increaseDisabled: true },
+    ],
+  ])('%s', (_, times, step, sizes) => {
+    expect(press(times, step)).toEqual(sizes);
+  });
+
+  it('a press up after reaching the bottom turns the smaller-text button on again', () => {
+    expect(stepTextSize(press(2, -2), +2)).toEqual({
+      titleSize: 18,
+      bodySize: 14,
+      decreaseDisabled: false,
+      increaseDisabled: false,
+    });
+  });
+});
+
+describe('NewsReaderScreen', () => {
+  it('shows the article, dropping quotations, scripts, players and figures', async () => {
+    await openArticle(5);
+    expect(screen.getByRole('heading', { name: 'Obras terminam' })).toBeOnTheScreen();
+    expect(screen.getByText('Primeiro parágrafo.')).toBeOnTheScreen();
+    for (const hidden of ['Citação escondida', 'Legenda escondida', 'document.title = "ran"']) {
+      expect(screen.queryByText(hidden, { exact: false })).toBeNull();
+    }
+  });
+
+  it('changes the text size with its buttons and exposes the disabled one', async () => {
+    await openArticle(5);
+    const smaller = screen.getByRole('button', { name: DECREASE_LABEL });
+    fireEvent.press(smaller);
+    fireEvent.press(smaller);
+    expect(screen.getByRole('heading', { name: 'Obras terminam' })).toHaveStyle({ fontSize: 16 });
+    expect(screen.getByRole('button', { name: DECREASE_LABEL })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: INCREASE_LABEL }));
+    expect(screen.getByRole('button', { name: DECREASE_LABEL })).toBeEnabled();
+  });
+
+  it('shares the headline and the page address in one message', async () => {
+    const { share } = await openArticle(5);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: SHARE_LABEL }));
+    });
+    expect(share.shared).toEqual([
+      {
+        message: 'Obras terminam https://zenite.example/noticias/obras',
+        url: 'https://zenite.example/noticias/obras',
+        title: 'Obras terminam',
+      },
+    ]);
+  });
+
+  it('opens web links of the body, and a script link does nothing', async () => {
+    const { linking } = await openArticle(5);
+    await act(async () => {
+      fireEvent.press(screen.getByText('link perigoso'));
+      fireEvent.press(screen.getByText('link bom'));
+    });
+    expect(linking.opened).toEqual(['https://zenite.example/a']);
+  });
+
+  it.each([
+    ['an empty id', '', MISSING_ID_TITLE, 0],
+    ['no id', undefined, MISSING_ID_TITLE, 0],
+    ['an article that cannot be read', 5, FAILED_TITLE, 1],
+  ])('%s shows its error view', async (_, id, title, fetches) => {
+    const { service } = await openArticle(id, async () => ({}));
+    expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
+    expect(screen.getByText('Tente novamente mais tarde.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Voltar' })).toBeOnTheScreen();
+    expect(service.getNewsDetail).toHaveBeenCalledTimes(fetches);
+  });
+});
