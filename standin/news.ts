@@ -1,6 +1,5 @@
 import { ok, type Answer, type Ctx } from './http';
 import { gradientPng, hueColour, solidPng, type Rgb } from './png';
-import type { StationApiRoute } from './stationApi';
 
 /** The station's news categories, as "/noticias/categorias" lists them. */
 export const NEWS_CATEGORIES = [
@@ -143,7 +142,8 @@ function detail(ctx: Ctx): Answer {
   });
 }
 
-export const newsRoutes: Record<string, StationApiRoute> = {
+/** Station API routes, spread into the station API's table. */
+export const newsRoutes: Record<string, { method: 'GET'; handler: (ctx: Ctx) => Answer }> = {
   '/noticias': { method: 'GET', handler: (ctx) => page(ctx) },
   '/noticias/categorias': { method: 'GET', handler: () => ok(NEWS_CATEGORIES) },
   '/noticias/destaques': { method: 'GET', handler: () => highlights() },
