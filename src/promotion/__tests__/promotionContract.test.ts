@@ -4,7 +4,7 @@ import { createPromotionService, PROMOTIONS_ERROR_MESSAGE } from '@/promotion/pr
 import { standinSettings } from '@/shared/settings/settingsDefaults';
 import { outcome } from '@/testing/async';
 import { createRecordingLogger } from '@/testing/logger';
-import { APP_KEY, request, standinPerFile } from '../../../standin/testSupport';
+import { APP_KEY, request, standinPerFile } from '@/testing/standin';
 
 const s = standinPerFile();
 

@@ -5,7 +5,7 @@ import { WEEKDAYS } from '@/schedule/types';
 import { standinSettings } from '@/shared/settings/settingsDefaults';
 import { outcome } from '@/testing/async';
 import { createRecordingLogger } from '@/testing/logger';
-import { APP_KEY, standinPerFile } from '../../../standin/testSupport';
+import { APP_KEY, standinPerFile } from '@/testing/standin';
 
 const s = standinPerFile();
 
