@@ -50,7 +50,8 @@ export async function expectNoSeriousA11yViolations(page: Page, screen: string) 
   const blocking = results.violations.filter((v) => BLOCKING_IMPACTS.has(v.impact ?? ''));
   const minor = results.violations.filter((v) => !BLOCKING_IMPACTS.has(v.impact ?? ''));
   if (minor.length > 0) {
-    console.log(`a11y (${screen}): minor findings, not failing:\n${describe(minor)}`);
+    const lines = minor.map((v) => `  [${v.impact}] ${v.id} (${v.nodes.length}): ${v.help}`);
+    console.log(`a11y (${screen}): minor findings, not failing:\n${lines.join('\n')}`);
   }
   // The ids alone in the comparison; the message carries the readable list.
   expect(

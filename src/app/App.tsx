@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { AdUnitIds } from '@/ads/adUnitIds';
 import { localizer } from '@/shared/i18n/localize';
@@ -11,8 +11,10 @@ localizer.config();
 
 /** The root view: the splash until its first dismissal, then the main frame for good. */
 export function App() {
-  const { splash } = usePlatformServices();
+  const { splash, focus } = usePlatformServices();
   const [splashDone, setSplashDone] = useState(false);
+
+  useEffect(() => focus.installIndicator(), [focus]);
 
   const onSplashDismissed = useCallback(() => {
     setSplashDone(true);

@@ -8,6 +8,8 @@ import { NewsProvider } from '@/news/NewsProvider';
 import { ROUTES } from '@/shared/routes';
 import { useThemePreference } from '@/shared/theme/ThemePreferenceProvider';
 import { navigationThemeFor, stationThemeFor } from '@/shared/theme/themes';
+import { stationFonts } from '@/shared/theme/fonts';
+import { DrawerPanel } from './DrawerPanel';
 import { HomeRoutes } from './HomeRoutes';
 import { useShell } from './shellContext';
 import { createFrameStores } from './stores';
@@ -22,14 +24,25 @@ export function MainFrame() {
   const isThemeLight = useThemePreference((s) => s.isThemeLight);
   const { services } = useShell();
   const [frame] = useState(() => createFrameStores(services));
+  // The faces are those in force when the frame first shows: text never changes face, and so
+  // never moves, while the listener reads it. They are nearly always in by the splash's end.
+  const [fonts] = useState(stationFonts.loaded);
   return (
-    <PaperProvider theme={stationThemeFor(isThemeLight)}>
+    <PaperProvider theme={stationThemeFor(isThemeLight, fonts)}>
       <NewsProvider store={frame.news}>
-        <NavigationContainer theme={navigationThemeFor(isThemeLight)}>
+        <NavigationContainer theme={navigationThemeFor(isThemeLight, fonts)}>
           <Drawer.Navigator
             initialRouteName={ROUTES.HOME_ROUTES}
-            screenOptions={{ drawerPosition: 'right', headerShown: false }}
-            drawerContent={(props) => <SideMenu navigation={props.navigation} />}
+            screenOptions={{
+              drawerPosition: 'right',
+              headerShown: false,
+              overlayAccessibilityLabel: 'Fechar menu',
+            }}
+            drawerContent={(props) => (
+              <DrawerPanel navigation={props.navigation}>
+                <SideMenu navigation={props.navigation} />
+              </DrawerPanel>
+            )}
           >
             <Drawer.Screen name={ROUTES.HOME_ROUTES} component={HomeRoutes} />
           </Drawer.Navigator>

@@ -17,6 +17,7 @@ import { orientation } from '@/platform/orientation';
 import { share } from '@/platform/share';
 import { splash } from '@/platform/splash';
 import { statusBar } from '@/platform/statusBar';
+import { focus } from '@/platform/focus';
 import { storage } from '@/platform/storage';
 import { createPodcastService } from '@/podcast/podcastService';
 import { localizer, type Localizer } from '@/shared/i18n/localize';
@@ -110,6 +111,7 @@ export function createAppServices(): AppServices {
       orientation,
       statusBar,
       audioEngine,
+      focus,
     },
     localizer,
   });

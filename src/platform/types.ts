@@ -204,3 +204,15 @@ export interface AdsPort {
   /** Rendered once at the root; where the platform draws ads itself it renders nothing. */
   Host: import('react').ComponentType;
 }
+
+/** Moving the keyboard and screen-reader focus, and showing where it is. */
+export interface FocusPort {
+  /** What has the focus now, to give it back later; undefined where the platform cannot tell. */
+  current(): unknown;
+  /** Puts the focus on a view (what a host component's ref holds); nothing when it is gone. */
+  focus(target: unknown): void;
+  /** Calls `handler` when the listener presses Escape; returns the unsubscribe function. */
+  onEscape(handler: () => void): () => void;
+  /** Draws the focus indicator of keyboard users, once per process. */
+  installIndicator(): void;
+}

@@ -7,6 +7,7 @@ import type {
   BackgroundTimerPort,
   DevicePort,
   EventChannel,
+  FocusPort,
   KeyValueStorage,
   LinkingPort,
   Logger,
@@ -36,6 +37,7 @@ export type PlatformServices = {
   orientation: OrientationPort;
   statusBar: StatusBarPort;
   audioEngine: AudioEngine;
+  focus: FocusPort;
 };
 
 export const PlatformServicesContext = createContext<PlatformServices | null>(null);

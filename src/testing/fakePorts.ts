@@ -3,6 +3,7 @@ import type {
   AlertPort,
   AppExitPort,
   DevicePort,
+  FocusPort,
   LinkingPort,
   OrientationPort,
   SharePort,
@@ -89,4 +90,26 @@ export function createFakeOrientation(): OrientationPort & { lockPortrait: jest.
 
 export function createFakeStatusBar(): StatusBarPort & { show: jest.Mock } {
   return { show: jest.fn() };
+}
+
+/**
+ * Focus in memory: `focused` is what was last given the focus (or put there by `current`),
+ * `escape()` presses Escape.
+ */
+export function createFakeFocus() {
+  const escapeHandlers = new Set<() => void>();
+  const fake: FocusPort & { focused: unknown; escape(): void; focus: jest.Mock } = {
+    focused: undefined,
+    current: () => fake.focused,
+    focus: jest.fn((target: unknown) => {
+      if (target) fake.focused = target;
+    }),
+    onEscape(handler) {
+      escapeHandlers.add(handler);
+      return () => escapeHandlers.delete(handler);
+    },
+    installIndicator: () => undefined,
+    escape: () => escapeHandlers.forEach((handler) => handler()),
+  };
+  return fake;
 }

@@ -12,6 +12,7 @@ import {
   createFakeAlert,
   createFakeAppExit,
   createFakeDevice,
+  createFakeFocus,
   createFakeLinking,
   createFakeOrientation,
   createFakeShare,
@@ -46,6 +47,7 @@ export function createFakeAppServices(overrides: Partial<AppServices> = {}): App
     orientation: overrides.orientation ?? createFakeOrientation(),
     statusBar: overrides.statusBar ?? createFakeStatusBar(),
     audioEngine: overrides.audioEngine ?? new FakeAudioEngine(),
+    focus: overrides.focus ?? createFakeFocus(),
   };
   const wired = wireServices({
     platform,

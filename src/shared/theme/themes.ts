@@ -1,9 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { FONT_NAMES, font } from './fonts';
+import { FONT_NAMES, font, type FontRecord } from './fonts';
 
-type FontRecord = ReturnType<typeof font>;
 /** The font roles the navigation frame reads, beside the toolkit's own type scale. */
 export type RoleFonts = {
   regular: FontRecord;
@@ -50,23 +49,23 @@ function withRoleFonts(regular: FontRecord, medium: FontRecord, bold: FontRecord
   };
 }
 
-const stationFonts = withRoleFonts(
-  font(FONT_NAMES.stationRegular, 'normal'),
-  font(FONT_NAMES.stationRegular, 'normal'),
-  font(FONT_NAMES.stationBold, 'bold'),
-);
+const stationFonts = (bundled: boolean) =>
+  withRoleFonts(
+    font(FONT_NAMES.stationRegular, 'normal', bundled),
+    font(FONT_NAMES.stationRegular, 'normal', bundled),
+    font(FONT_NAMES.stationBold, 'bold', bundled),
+  );
 
-function stationTheme(colors: StationColors): StationTheme {
+function stationTheme(colors: StationColors, bundledFonts: boolean): StationTheme {
   return {
     ...MD3LightTheme,
     roundness: 2,
-    fonts: stationFonts,
+    fonts: stationFonts(bundledFonts),
     colors: { ...MD3LightTheme.colors, ...colors },
   };
 }
 
-/** The default station theme. */
-export const orangeTheme: StationTheme = stationTheme({
+const ORANGE_COLORS: StationColors = {
   primary: '#FCFAF1',
   background: '#FA4616',
   surface: '#FCFAF1',
@@ -86,10 +85,9 @@ export const orangeTheme: StationTheme = stationTheme({
   defaultBg: require('../../../assets/defaultBg-tema-laranja.png'),
   loading: require('../../../assets/carregando-laranja.gif'),
   featuredPodcastImg: require('../../../assets/podcast-top-image-branco.png'),
-});
+};
 
-/** The station theme chosen when `isThemeLight` is true. */
-export const lightTheme: StationTheme = stationTheme({
+const LIGHT_COLORS: StationColors = {
   primary: '#FA4616',
   background: '#FCFAF1',
   surface: '#FA4616',
@@ -108,18 +106,18 @@ export const lightTheme: StationTheme = stationTheme({
   defaultBg: require('../../../assets/defaultBg-tema-branco.png'),
   loading: require('../../../assets/carregando-branco.gif'),
   featuredPodcastImg: require('../../../assets/podcast-top-image-laranja.png'),
-});
+};
 
-export function stationThemeFor(isThemeLight: boolean): StationTheme {
-  return isThemeLight ? lightTheme : orangeTheme;
-}
+/** The default station theme, in the system face. */
+export const orangeTheme: StationTheme = stationTheme(ORANGE_COLORS, false);
+/** The station theme chosen when `isThemeLight` is true, in the system face. */
+export const lightTheme: StationTheme = stationTheme(LIGHT_COLORS, false);
 
 /** The same station theme as the navigation frame reads it, flagged dark for the orange one. */
-export function navigationThemeFor(isThemeLight: boolean) {
-  const theme = stationThemeFor(isThemeLight);
+function navigationTheme(theme: StationTheme, dark: boolean) {
   return {
     ...theme,
-    dark: !isThemeLight,
+    dark,
     colors: {
       ...theme.colors,
       card: theme.colors.background,
@@ -128,6 +126,31 @@ export function navigationThemeFor(isThemeLight: boolean) {
       notification: theme.colors.tag,
     },
   };
+}
+
+// Built once each, so a redraw of the frame hands the same theme objects down.
+const STATION_THEMES = {
+  light: { system: lightTheme, bundled: stationTheme(LIGHT_COLORS, true) },
+  orange: { system: orangeTheme, bundled: stationTheme(ORANGE_COLORS, true) },
+};
+const NAVIGATION_THEMES = {
+  light: {
+    system: navigationTheme(STATION_THEMES.light.system, false),
+    bundled: navigationTheme(STATION_THEMES.light.bundled, false),
+  },
+  orange: {
+    system: navigationTheme(STATION_THEMES.orange.system, true),
+    bundled: navigationTheme(STATION_THEMES.orange.bundled, true),
+  },
+};
+
+/** The station theme in force; `bundledFonts` once the station's faces are loaded. */
+export function stationThemeFor(isThemeLight: boolean, bundledFonts = false): StationTheme {
+  return STATION_THEMES[isThemeLight ? 'light' : 'orange'][bundledFonts ? 'bundled' : 'system'];
+}
+
+export function navigationThemeFor(isThemeLight: boolean, bundledFonts = false) {
+  return NAVIGATION_THEMES[isThemeLight ? 'light' : 'orange'][bundledFonts ? 'bundled' : 'system'];
 }
 
 /** The palette of the views outside the main frame: the splash and the loading overlay. */
@@ -158,14 +181,14 @@ export type OuterTheme = Omit<MD3Theme, 'colors' | 'fonts'> & {
   fonts: MD3Theme['fonts'] & RoleFonts;
 };
 
-export const PaperTheme: OuterTheme = {
+const outerTheme = (bundledFonts: boolean): OuterTheme => ({
   ...MD3LightTheme,
   roundness: 5,
   blurRadius: 8,
   fonts: withRoleFonts(
-    font(FONT_NAMES.outerRegular, 'normal'),
-    font(FONT_NAMES.outerMedium, '600'),
-    font(FONT_NAMES.outerBold, 'bold'),
+    font(FONT_NAMES.outerRegular, 'normal', bundledFonts),
+    font(FONT_NAMES.outerMedium, '600', bundledFonts),
+    font(FONT_NAMES.outerBold, 'bold', bundledFonts),
   ),
   colors: {
     ...MD3LightTheme.colors,
@@ -177,4 +200,13 @@ export const PaperTheme: OuterTheme = {
     backgroundColor: THEME.backgroundColor,
     RED: THEME.RED,
   },
-};
+});
+
+/** The outer theme in the system face, as the process starts. */
+export const PaperTheme: OuterTheme = outerTheme(false);
+const PAPER_THEME_BUNDLED = outerTheme(true);
+
+/** The outer theme; `bundledFonts` once the faces are loaded. */
+export function outerThemeFor(bundledFonts: boolean): OuterTheme {
+  return bundledFonts ? PAPER_THEME_BUNDLED : PaperTheme;
+}

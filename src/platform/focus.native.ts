@@ -1,0 +1,14 @@
+import { AccessibilityInfo, type HostInstance } from 'react-native';
+
+import type { FocusPort } from './types';
+
+// Phones draw their own focus and give it back themselves; only a move to a view is asked for.
+export const focus: FocusPort = {
+  current: () => undefined,
+  focus(target) {
+    if (!target) return;
+    AccessibilityInfo.sendAccessibilityEvent(target as HostInstance, 'focus');
+  },
+  onEscape: () => () => undefined,
+  installIndicator: () => undefined,
+};
