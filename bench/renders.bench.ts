@@ -7,7 +7,8 @@ import { act } from '@testing-library/react-native';
 import { createElement, Profiler, type ComponentType, type ProfilerOnRenderCallback } from 'react';
 
 import { HomeScreen } from '@/music/HomeScreen';
-import { advance, createHarness, type Feed } from '@/testing/homeHarness';
+import { advance } from '@/testing/async';
+import { createHarness, type Feed } from '@/testing/homeHarness';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'pt-BR' }] }));
 

@@ -8,20 +8,3 @@ export const storage: KeyValueStorage = {
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
 };
-
-/** A storage of its own in memory, for tests and for callers that must not persist. */
-export function createMemoryStorage(initial: Record<string, string> = {}): KeyValueStorage & {
-  entries(): Record<string, string>;
-} {
-  const values = new Map(Object.entries(initial));
-  return {
-    getItem: async (key) => values.get(key) ?? null,
-    setItem: async (key, value) => {
-      values.set(key, value);
-    },
-    removeItem: async (key) => {
-      values.delete(key);
-    },
-    entries: () => Object.fromEntries(values),
-  };
-}

@@ -27,6 +27,17 @@ export async function flushPromises(rounds = 5) {
   });
 }
 
+/**
+ * Waits for one turn of the real event loop (the real timers' setImmediate, so fake timers standing
+ * still do not hold it back): every promise callback queued by then has run, however long its
+ * chain. For stores, services and ports tested without rendering.
+ */
+export function flushEventLoop(): Promise<void> {
+  return new Promise((resolve) =>
+    jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve),
+  );
+}
+
 /** Moves fake time on and lets what it woke up finish. */
 export async function advance(ms: number) {
   await act(async () => {

@@ -13,8 +13,6 @@ import { fakeSettings } from './fakeServices';
 import { createRecordingLogger } from './logger';
 import { createTestWorld, TestProviders } from './TestProviders';
 
-export { advance, deferred, flushPromises as settle } from './async';
-
 export const settings = fakeSettings;
 export const FEED_URL = 'http://feed.test/now.json';
 export const RADIO_ICON = `${settings.broker_base_url}getRadioIcon/497`;

@@ -1,11 +1,5 @@
 import { createAdMobStore, type AdMobState } from '@/ads/admobStore';
-
-const logger = () => ({
-  info: jest.fn(),
-  warn: jest.fn(),
-  error: jest.fn(),
-  serialize: (v: unknown) => JSON.stringify(v instanceof Error ? { message: v.message } : v),
-});
+import { createRecordingLogger } from '@/testing/logger';
 
 const admob = {
   android: { app_id: 'a-app', banner: 'a-banner', interstitial: 'a-inter' },
@@ -13,15 +7,18 @@ const admob = {
 };
 
 function started(platformOS: string, ...args: Parameters<AdMobState['start']>) {
-  const log = logger();
-  const store = createAdMobStore({ platformOS, logger: log });
+  const log = createRecordingLogger();
+  const store = createAdMobStore({ platformOS, logger: log.logger });
   store.getState().start(...args);
   return { state: store.getState(), log };
 }
 
 describe('AdMob start', () => {
   it('starts with the interstitial allowed, banners on and the app held back', () => {
-    const state = createAdMobStore({ platformOS: 'android', logger: logger() }).getState();
+    const state = createAdMobStore({
+      platformOS: 'android',
+      logger: createRecordingLogger().logger,
+    }).getState();
     expect(state).toMatchObject({
       shouldStartApp: false,
       shouldShowInterstitialAds: true,
@@ -106,13 +103,17 @@ describe('AdMob start', () => {
     const { state, log } = started('android', admob, '{broken');
     expect(state.shouldShowInterstitialAds).toBe(true);
     expect(state.shouldStartApp).toBe(true);
-    expect(log.error).toHaveBeenCalledWith(
-      expect.stringMatching(/^AbMob context - Error parsing custom json data - error: \{/),
-    );
+    expect(log.lines).toContainEqual({
+      level: 'error',
+      line: expect.stringMatching(/^AbMob context - Error parsing custom json data - error: \{/),
+    });
   });
 
   it('publishes the flags before releasing the app', () => {
-    const store = createAdMobStore({ platformOS: 'android', logger: logger() });
+    const store = createAdMobStore({
+      platformOS: 'android',
+      logger: createRecordingLogger().logger,
+    });
     const seen: [boolean, boolean][] = [];
     store.subscribe((s) => seen.push([s.shouldStartApp, s.shouldShowInterstitialAds]));
     store.getState().start(admob, {}, true);

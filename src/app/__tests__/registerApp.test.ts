@@ -1,11 +1,5 @@
 import { registerApp } from '@/app/registerApp';
-
-const logger = () => ({
-  info: jest.fn(),
-  warn: jest.fn(),
-  error: jest.fn(),
-  serialize: (v: unknown) => JSON.stringify(v instanceof Error ? { message: v.message } : v),
-});
+import { createRecordingLogger } from '@/testing/logger';
 
 const Root = () => null;
 
@@ -19,14 +13,14 @@ describe('process entry', () => {
       root: Root,
       audioEngine: engine,
       playbackService: service,
-      logger: logger(),
+      logger: createRecordingLogger().logger,
     });
     expect(order).toEqual(['root', 'service']);
     expect(engine.registerBackgroundHandler).toHaveBeenCalledWith(service);
   });
 
   it('logs a failed registration and carries on', () => {
-    const log = logger();
+    const log = createRecordingLogger();
     const registerRoot = jest.fn();
     expect(() =>
       registerApp({
@@ -38,12 +32,13 @@ describe('process entry', () => {
           },
         },
         playbackService: async () => {},
-        logger: log,
+        logger: log.logger,
       }),
     ).not.toThrow();
     expect(registerRoot).toHaveBeenCalledWith(Root);
-    expect(log.error).toHaveBeenCalledWith(
-      '#=APP=> Registering the playback service failed: {"message":"no native module"}',
-    );
+    expect(log.lines).toContainEqual({
+      level: 'error',
+      line: '#=APP=> Registering the playback service failed: {"name":"Error","message":"no native module"}',
+    });
   });
 });

@@ -1,5 +1,4 @@
 import { createAdMobStore } from '@/ads/admobStore';
-import { createMemoryStorage } from '@/platform/storage';
 import type { InterstitialAdPort, InterstitialEvent } from '@/platform/types';
 import { createRadioStore } from '@/station/radioStore';
 import type { StationService } from '@/station/stationService';
@@ -10,6 +9,15 @@ import {
   createSplashController,
   type OpeningNotificationSource,
 } from '@/app/splashController';
+import { advance, deferred, flushPromises } from '@/testing/async';
+import {
+  createFakeAlert,
+  createFakeAppExit,
+  createFakeSplash,
+  createFakeStatusBar,
+} from '@/testing/fakePorts';
+import { createRecordingLogger } from '@/testing/logger';
+import { createMemoryStorage } from '@/testing/storage';
 
 const allowed: RadioRecord = {
   key: 'zenite',
@@ -32,16 +40,6 @@ function fakeInterstitial() {
   return ad satisfies InterstitialAdPort & { emit(e: InterstitialEvent): void };
 }
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 function setup({
   station = allowed as RadioRecord | undefined,
   fail = undefined as unknown,
@@ -54,12 +52,8 @@ function setup({
     getCatalogueData: jest.fn(),
     fillChildRadios: jest.fn(),
   } as unknown as StationService;
-  const logger = {
-    info: jest.fn(),
-    warn: jest.fn(),
-    error: jest.fn(),
-    serialize: (v: unknown) => JSON.stringify(v) ?? String(v),
-  };
+  const log = createRecordingLogger();
+  const logger = log.logger;
   const radioStore = createRadioStore({
     stationService: service,
     storage: createMemoryStorage(),
@@ -68,10 +62,10 @@ function setup({
   });
   const adMobStore = createAdMobStore({ platformOS: 'android', logger });
   const interstitial = fakeInterstitial();
-  const alert = { show: jest.fn() };
-  const appExit = { exitApp: jest.fn() };
-  const statusBar = { show: jest.fn() };
-  const splash = { preventAutoHide: jest.fn(async () => {}), hide: jest.fn(async () => {}) };
+  const alert = createFakeAlert();
+  const appExit = createFakeAppExit();
+  const statusBar = createFakeStatusBar();
+  const splash = createFakeSplash();
   const onSplashDismissed = jest.fn();
   const pushNotificationReceived = jest.fn();
   const controller = createSplashController({
@@ -91,7 +85,7 @@ function setup({
   const arriveStation = async () => {
     if (fail !== undefined) fetch.reject(fail);
     else fetch.resolve(station as RadioRecord);
-    await flush();
+    await flushPromises();
   };
   return {
     controller,
@@ -104,18 +98,9 @@ function setup({
     splash,
     onSplashDismissed,
     pushNotificationReceived,
-    logger,
+    log,
     arriveStation,
   };
-}
-
-async function flush() {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
-async function advance(ms: number) {
-  jest.advanceTimersByTime(ms);
-  await flush();
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -134,14 +119,17 @@ describe('start-up sequence', () => {
   it('shows the alert on a failed fetch, whose button closes the app, and stays on the splash', async () => {
     const s = setup({ fail: { message: 'Network Error' } });
     await s.arriveStation();
-    expect(s.logger.error).toHaveBeenCalledWith(
-      '#=> Error while fetching radio data from server: SysErr: {"message":"Network Error"}',
-    );
-    expect(s.alert.show).toHaveBeenCalledWith('Atenção', ERROR_MESSAGE, [
-      expect.objectContaining({ text: 'Fechar' }),
-    ]);
-    s.alert.show.mock.calls[0][2][0].onPress();
-    expect(s.appExit.exitApp).toHaveBeenCalled();
+    expect(s.log.lines).toContainEqual({
+      level: 'error',
+      line: '#=> Error while fetching radio data from server: SysErr: {"message":"Network Error"}',
+    });
+    expect(s.alert.shown).toContainEqual({
+      title: 'Atenção',
+      message: ERROR_MESSAGE,
+      buttons: [expect.objectContaining({ text: 'Fechar' })],
+    });
+    s.alert.press('Fechar');
+    expect(s.appExit.exits).toBe(1);
     await advance(INTERSTITIAL_CHECK_MS * 2);
     expect(s.onSplashDismissed).not.toHaveBeenCalled();
   });
@@ -162,9 +150,10 @@ describe('opening notification', () => {
       throw { reason: 'bad message' };
     });
     await s.arriveStation();
-    expect(s.logger.error).toHaveBeenCalledWith(
-      '#=> Opening notification error: SysErr: {"reason":"bad message"}',
-    );
+    expect(s.log.lines).toContainEqual({
+      level: 'error',
+      line: '#=> Opening notification error: SysErr: {"reason":"bad message"}',
+    });
     expect(s.adMobStore.getState().shouldShowInterstitialAds).toBe(false);
     expect(s.onSplashDismissed).toHaveBeenCalledTimes(1);
   });
@@ -191,8 +180,8 @@ describe('interstitial and dismissal', () => {
     await advance(INTERSTITIAL_CHECK_MS * 3);
     expect(s.onSplashDismissed).not.toHaveBeenCalled();
     s.interstitial.emit({ type: 'closed' });
-    await flush();
-    expect(s.logger.info).toHaveBeenCalledWith('#=SPLASH=> hide');
+    await flushPromises();
+    expect(s.log.lines).toContainEqual({ level: 'info', line: '#=SPLASH=> hide' });
     expect(s.statusBar.show).toHaveBeenCalledWith('light');
     expect(s.splash.hide).toHaveBeenCalledWith({ fade: true });
     expect(s.onSplashDismissed).toHaveBeenCalledTimes(1);
@@ -226,7 +215,7 @@ describe('interstitial and dismissal', () => {
 
     // A decision arriving after that allows the ad, which would now cover the main frame.
     answer.resolve(null);
-    await flush();
+    await flushPromises();
     expect(s.adMobStore.getState().shouldShowInterstitialAds).toBe(true);
     expect(s.interstitial.show).not.toHaveBeenCalled();
   });
@@ -253,15 +242,15 @@ describe('interstitial and dismissal', () => {
   it('dismisses once the station is ready when the ad failed before it, then logs the error', async () => {
     const s = setup();
     s.interstitial.emit({ type: 'error', error: { code: 'no-fill' } });
-    await flush();
+    await flushPromises();
     expect(s.onSplashDismissed).not.toHaveBeenCalled();
     await s.arriveStation();
     expect(s.onSplashDismissed).toHaveBeenCalled();
-    const lines = s.logger.info.mock.calls.map((c) => c[0]);
-    expect(lines).toContain('#=SPLASH=> hide');
-    expect(s.logger.error).toHaveBeenCalledWith(
-      '#=> Interstitial error: SysErr: {"code":"no-fill"}',
-    );
+    expect(s.log.lines).toContainEqual({ level: 'info', line: '#=SPLASH=> hide' });
+    expect(s.log.lines).toContainEqual({
+      level: 'error',
+      line: '#=> Interstitial error: SysErr: {"code":"no-fill"}',
+    });
   });
 
   it('stops its timers when disposed', async () => {

@@ -4,9 +4,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { startStandin, type Standin } from '@/testing/standin';
-import type { Logger, PlatformWord } from '@/platform/types';
+import type { PlatformWord } from '@/platform/types';
 import { createBrokerClient } from '@/broker/BrokerClient';
 import type { BrokerFailure } from '@/broker/types';
+import { createRecordingLogger, type RecordingLogger } from '@/testing/logger';
 
 type Echo = { method: string; headers: Record<string, string>; body: string; url: string };
 type Logged = { method: string; path: string; body: string };
@@ -42,22 +43,18 @@ beforeAll(async () => {
 
 afterAll(() => standin.close());
 
-let lines: string[];
-const logger: Logger = {
-  info: (line) => lines.push(`info ${line}`),
-  warn: (line) => lines.push(`warn ${line}`),
-  error: (line) => lines.push(`error ${line}`),
-  // Marked, so a test can tell that the response went through the redacting serializer.
-  serialize: (value) => `<serialized ${JSON.stringify(value)}>`,
-};
+let log: RecordingLogger;
+// Watched, so a test can tell that the response went through the redacting serializer.
+let serialize: jest.SpyInstance<string, [unknown]>;
 
 beforeEach(async () => {
-  lines = [];
+  log = createRecordingLogger();
+  serialize = jest.spyOn(log.logger, 'serialize');
   await control('reset', {});
 });
 
 const client = (platformWord: PlatformWord = 'android', baseURL = brokerBase) =>
-  createBrokerClient({ baseURL, platformWord, logger });
+  createBrokerClient({ baseURL, platformWord, logger: log.logger });
 
 describe('user-agent', () => {
   it.each<PlatformWord>(['android', 'ipad', 'iphone', 'windows phone', 'os_not_defined'])(
@@ -76,7 +73,7 @@ describe('user-agent', () => {
     const broker = createBrokerClient({
       baseURL: brokerBase,
       platformWord: 'os_not_defined',
-      logger,
+      logger: log.logger,
       canSetUserAgent: false,
     });
     const { data } = await broker.get<Echo>('__echo');
@@ -169,11 +166,13 @@ describe('an error response', () => {
       status: 404,
       responseBody: refusal,
     });
-    expect(lines).toEqual([
-      'error API return error code: 404',
-      expect.stringMatching(/^error API return error response: <serialized \{.*"status":404/),
+    expect(serialize).toHaveBeenCalledTimes(1);
+    expect(serialize).toHaveBeenCalledWith(expect.objectContaining({ status: 404 }));
+    expect(log.lines).toEqual([
+      { level: 'error', line: 'API return error code: 404' },
+      { level: 'error', line: `API return error response: ${serialize.mock.results[0].value}` },
     ]);
-    expect(lines[1]).toContain('Nenhuma música');
+    expect(log.lines[1].line).toContain('Nenhuma música');
     expect(await brokerRequests()).toEqual([
       expect.objectContaining({ method: 'GET', path: '/brokers/getLastSongs/abc', body: '' }),
       expect.objectContaining({
@@ -193,7 +192,7 @@ describe('an error response', () => {
       status: 404,
       responseBody: refusal,
     });
-    expect(lines[0]).toBe('error API return error code: 404');
+    expect(log.lines[0]).toEqual({ level: 'error', line: 'API return error code: 404' });
     expect((await brokerRequests()).map((r) => r.body)).toEqual(['', JSON.stringify(refusal)]);
   });
 
@@ -214,7 +213,7 @@ describe('no response at all', () => {
       .get('getLastSongs')
       .catch((f: BrokerFailure) => f);
     expect(failure).toEqual({ message: expect.stringMatching(/\S/) });
-    expect(lines).toEqual([]);
+    expect(log.lines).toEqual([]);
   });
 
   it('fails at once with only a message, and sends nothing more, when the broker hangs up', async () => {
@@ -223,7 +222,7 @@ describe('no response at all', () => {
       .post('computeMusicVote', { vote: '1' })
       .catch((f: BrokerFailure) => f);
     expect(failure).toEqual({ message: expect.stringMatching(/\S/) });
-    expect(lines).toEqual([]);
+    expect(log.lines).toEqual([]);
     expect(await brokerRequests()).toEqual([
       expect.objectContaining({ path: '/brokers/computeMusicVote' }),
     ]);

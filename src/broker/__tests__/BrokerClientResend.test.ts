@@ -2,9 +2,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Logger } from '@/platform/types';
 import { createBrokerClient } from '@/broker/BrokerClient';
 import type { BrokerFailure } from '@/broker/types';
+import { createRecordingLogger, type RecordingLogger } from '@/testing/logger';
 
 // Cases the stand-in cannot play: a broker that accepts the re-sent request, or refuses with an
 // empty body. Each answer in `answers` serves one request, in order.
@@ -35,21 +35,15 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-let lines: string[];
-const logger: Logger = {
-  info: (line) => lines.push(line),
-  warn: (line) => lines.push(line),
-  error: (line) => lines.push(line),
-  serialize: (value) => JSON.stringify(value),
-};
+let log: RecordingLogger;
 
 beforeEach(() => {
   received = [];
   answers = [];
-  lines = [];
+  log = createRecordingLogger();
 });
 
-const client = () => createBrokerClient({ baseURL, platformWord: 'android', logger });
+const client = () => createBrokerClient({ baseURL, platformWord: 'android', logger: log.logger });
 
 describe('re-send of an error response', () => {
   it('hands the caller the re-sent request’s success as if the first had succeeded', async () => {
@@ -67,7 +61,7 @@ describe('re-send of an error response', () => {
       ['POST', '/brokers/computeMusicVote', '{"vote":"2"}'],
       ['POST', '/brokers/computeMusicVote', JSON.stringify(refusal)],
     ]);
-    expect(lines).toEqual([
+    expect(log.texts()).toEqual([
       'API return error code: 409',
       expect.stringMatching(/^API return error response: \{.*"status":409/),
     ]);
@@ -92,7 +86,7 @@ describe('re-send of an error response', () => {
     expect(resent.headers['content-type']).toBe(first.headers['content-type']);
     expect(failure.requestBody).toBe(resent.body);
     // The re-sent request is not handled again: the two lines are the first refusal's.
-    expect(lines).toEqual(['API return error code: 404', expect.any(String)]);
+    expect(log.texts()).toEqual(['API return error code: 404', expect.any(String)]);
   });
 
   it('re-sends an empty error body empty; the failure’s requestBody is empty text', async () => {

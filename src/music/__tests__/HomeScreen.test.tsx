@@ -7,16 +7,14 @@ import { HomeScreen } from '@/music/HomeScreen';
 import { NO_STATION_MESSAGE } from '@/music/homeStartController';
 import { DISLIKE_COLOR, LIKE_COLOR } from '@/music/components/VoteRow';
 import {
-  advance,
   createHarness,
-  deferred,
   RADIO_ICON,
   settings,
-  settle,
   station,
   type Feed,
   type HarnessOptions,
 } from '@/testing/homeHarness';
+import { advance, deferred, flushPromises } from '@/testing/async';
 import type { LastSongEntry } from '@/music/types';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'pt-BR' }] }));
@@ -31,7 +29,7 @@ const COVER_FOLDER = `${settings.station_site_base_url}capas-app-novo/`;
 async function showHome(options: HarnessOptions = {}) {
   const h = createHarness({ feed: song('Garota Nacional', 'garota.jpg'), ...options });
   h.render(<HomeScreen navigation={h.navigation} />);
-  await settle();
+  await flushPromises();
   return h;
 }
 
@@ -86,7 +84,7 @@ describe('first showing', () => {
         },
       }),
     );
-    await settle();
+    await flushPromises();
 
     const start = h.logger.texts().indexOf('ERROR STARTING APP');
     expect(start).toBeGreaterThanOrEqual(0);
@@ -100,7 +98,7 @@ describe('first showing', () => {
     const h = await showHome();
     act(() => h.events.emit(EVENT_PUSH_MESSAGE_WITH_ID, 42));
     act(() => h.events.emit(EVENT_PUSH_MESSAGE_WITH_URL, 'https://zenite.test/news/1'));
-    await settle();
+    await flushPromises();
     expect(h.navigations).toEqual([{ route: 'Detalhes', params: { id: 42 } }]);
     expect(h.links).toEqual(['https://zenite.test/news/1']);
   });
@@ -140,7 +138,7 @@ describe('the vote row', () => {
       expect([iconColor('Gostei'), iconColor('Não Gostei')]).toEqual([LIKE_COLOR, DISLIKE_COLOR]);
 
       fireEvent.press(screen.getByRole('button', { name: cast }));
-      await settle();
+      await flushPromises();
 
       const voted = orangeTheme.colors.voteIcon;
       expect(colorOf(castLabel)).toMatchObject({ color: voted, fontWeight: 'normal' });
@@ -249,7 +247,7 @@ describe('the last-songs bar', () => {
     expect(screen.getByText('Carregando...')).toBeOnTheScreen();
 
     answer.resolve([]);
-    await settle();
+    await flushPromises();
     expect(screen.queryByText('Carregando...')).toBeNull();
     expect(screen.getByText('Lista das últimas músicas sem dados.')).toBeOnTheScreen();
   });
@@ -301,7 +299,7 @@ describe('the promotion page', () => {
     const h = await showHome({ stored: { ...station, custom_json: { url_vip_listener: link } } });
     fireEvent.press(screen.getByRole('button', { name: 'PROMO' }));
     fireEvent.press(screen.getByRole('button', { name: 'Participar' }));
-    await settle();
+    await flushPromises();
     expect(h.links).toEqual(opened);
   });
 });

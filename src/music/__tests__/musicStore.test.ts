@@ -13,6 +13,7 @@ import { createFakeBroker, refusal } from '@/testing/fakeBroker';
 import { createFakeAlert } from '@/testing/fakePorts';
 import { createRecordingLogger } from '@/testing/logger';
 import { createMemoryStorage } from '@/testing/storage';
+import { flushEventLoop } from '@/testing/async';
 
 const BROKER = 'http://broker.test/brokers/';
 const translate = (key: string) => (pt as Record<string, string>)[key] ?? key;
@@ -118,8 +119,6 @@ function setup({
   };
 }
 
-const settle = () => jest.advanceTimersByTimeAsync(0);
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -129,14 +128,14 @@ describe('polling', () => {
     t.service.getBlacklist.mockReturnValue(new Promise(() => undefined));
     t.state().startService(false);
     expect(t.state().song).toEqual(PLACEHOLDER);
-    await settle();
+    await flushEventLoop();
     expect(t.fetchFeed).not.toHaveBeenCalled();
   });
 
   it('reads once the blacklist arrives and then every `timeout` seconds', async () => {
     const t = setup();
     t.state().startService(false);
-    await settle();
+    await flushEventLoop();
     expect(t.state().song).toEqual({ current: song('Lia', 'Céu'), next: song('Duo', 'Luz') });
     t.play(song('Marina', 'Maré'));
     await jest.advanceTimersByTimeAsync(29_000);
@@ -151,7 +150,7 @@ describe('polling', () => {
     async (timeout) => {
       const t = setup({ station: { ...STATION, xml: { ...STATION.xml, timeout } } });
       t.state().startService(false);
-      await settle();
+      await flushEventLoop();
       await jest.advanceTimersByTimeAsync(MIN_POLL_SECONDS * 1000 * 3);
       expect(t.fetchFeed).toHaveBeenCalledTimes(4);
     },
@@ -160,7 +159,7 @@ describe('polling', () => {
   it('gives the placeholder on every reading of a feed without url, logging the empty failure', async () => {
     const t = setup({ station: { ...STATION, xml: { ...STATION.xml, url: undefined } } });
     t.state().startService(false);
-    await settle();
+    await flushEventLoop();
     await jest.advanceTimersByTimeAsync(30_000);
     expect(t.state().song).toEqual(PLACEHOLDER);
     expect(t.state().songReadings).toBe(3);
@@ -173,7 +172,7 @@ describe('polling', () => {
   it('replaces a failed reading by the placeholder and recovers on the next one', async () => {
     const t = setup();
     t.state().startService(false);
-    await settle();
+    await flushEventLoop();
     t.play('down');
     await jest.advanceTimersByTimeAsync(30_000);
     expect(t.state().song).toEqual(PLACEHOLDER);
@@ -185,7 +184,7 @@ describe('polling', () => {
   it('stops: empties the song, reads no more and drops a reading still on its way', async () => {
     const t = setup();
     t.state().startService(false);
-    await settle();
+    await flushEventLoop();
     let answer: (value: never) => void = () => undefined;
     t.service.getCurrent.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     await jest.advanceTimersByTimeAsync(30_000);
@@ -202,9 +201,9 @@ describe('polling', () => {
       answers: { 'searchMusicData/*': { data: { data: [{ album_image: 'http://img/c.png' }] } } },
     });
     t.state().startService(false);
-    await settle();
+    await flushEventLoop();
     t.state().startService(true);
-    await settle();
+    await flushEventLoop();
     expect(t.state().song?.current.cover).toBe('http://img/c.png');
     expect(jest.getTimerCount()).toBe(1);
   });
@@ -212,7 +211,7 @@ describe('polling', () => {
   it('dispose stops the timer and the station subscription', async () => {
     const t = setup();
     t.state().startService(false);
-    await settle();
+    await flushEventLoop();
     t.state().dispose();
     expect(jest.getTimerCount()).toBe(0);
     t.store.setState({ musicWasVoted: 'like' });
@@ -233,7 +232,7 @@ describe('blacklist', () => {
     const t = setup({ blacklist: ['Vinheta Zenite', 'Zenite FM'] });
     t.play(current);
     t.state().startService(false);
-    await settle();
+    await flushEventLoop();
     expect(t.state().song?.current).toEqual(blocked ? PLACEHOLDER.current : current);
   });
 
@@ -251,7 +250,7 @@ describe('publication', () => {
     const titles: (string | undefined)[] = [];
     t.store.subscribe((s) => titles.push(s.song?.current.title));
     t.state().startService(false);
-    await settle();
+    await flushEventLoop();
     const first = t.state().song;
     const readings = t.state().songReadings;
 
@@ -275,7 +274,7 @@ describe('publication', () => {
     });
     t.play(song('Lia', 'Um'));
     t.state().startService();
-    await settle();
+    await flushEventLoop();
     expect(t.state().song?.current).toEqual(song('Lia', 'Um', 'http://img/um.png'));
 
     t.play(song('Lia', 'Dois'));
@@ -292,7 +291,7 @@ describe('publication', () => {
       answers: { 'searchMusicData/*': { data: { data: [{ album_image: 'c.png' }] } } },
     });
     t.state().startService();
-    await settle();
+    await flushEventLoop();
     const { song: held, songReadings } = t.state();
     await jest.advanceTimersByTimeAsync(60_000);
     expect(t.state().song).toBe(held);
@@ -306,7 +305,7 @@ describe('publication', () => {
   ])('with covers on, %s gives %j', async (_, answer, current) => {
     const t = setup({ answers: { 'searchMusicData/*': answer } });
     t.state().startService();
-    await settle();
+    await flushEventLoop();
     expect(t.state().song?.current).toEqual(current);
   });
 });
@@ -323,7 +322,7 @@ describe('votes', () => {
   it('a like holds "like"; another song clears it and the voted song brings it back', async () => {
     const t = setup();
     t.state().startService(false);
-    await settle();
+    await flushEventLoop();
     await expect(t.state().vote('st1', 'Lia', 'Céu', '2', 'dev-1')).resolves.toBe(true);
     expect(t.state().musicWasVoted).toBe('like');
     expect(t.broker.calls.at(-1)?.body).toEqual({
@@ -364,7 +363,7 @@ describe('votes', () => {
   it('cast from a widget goes for the song on air, the station, the device and the listener', async () => {
     const t = setup();
     t.state().startService(false);
-    await settle();
+    await flushEventLoop();
     await t.state().castVote('1', 42);
     expect(t.broker.calls.at(-1)?.body).toEqual({
       key: 'st1',
@@ -411,7 +410,7 @@ describe('last songs', () => {
   ])('an offset-0 answer %s', async (_, answer, shown) => {
     const t = setup({ answers: { getLastSongs: { data: answer } } });
     t.state().startService(false);
-    await settle();
+    await flushEventLoop();
     await expect(t.state().getLastSongs(0)).resolves.toEqual(shown);
     expect(t.state().lastSongs).toEqual(shown);
     expect(t.broker.calls.at(-1)).toMatchObject({ body: { key: 'st1', offset: 0, limit: 11 } });

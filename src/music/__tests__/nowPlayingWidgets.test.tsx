@@ -8,7 +8,8 @@ import { CurrentMusicDislikeComponent } from '@/music/components/CurrentMusicDis
 import { CurrentMusicLikeComponent } from '@/music/components/CurrentMusicLikeComponent';
 import { NextMusicDataComponent } from '@/music/components/NextMusicDataComponent';
 import { OVERLAY_HIDE_DELAY_MS } from '@/music/voteController';
-import { advance, createHarness, deferred, settle, station, type Feed } from '@/testing/homeHarness';
+import { advance, deferred, flushPromises } from '@/testing/async';
+import { createHarness, station, type Feed } from '@/testing/homeHarness';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'pt-BR' }] }));
 
@@ -40,7 +41,7 @@ async function onTheAir(
     h.radioStore.getState().radioDataLoaded();
     h.music.getState().startService(false);
   });
-  await settle();
+  await flushPromises();
   return h;
 }
 
@@ -71,7 +72,7 @@ describe('song widgets', () => {
     expect(screen.getByText('Zenite FM')).toBeOnTheScreen();
     expect(screen.getByText('Sonara')).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
-    await settle();
+    await flushPromises();
   });
 
   it('hide both vote buttons while the station changes', async () => {
@@ -117,7 +118,7 @@ describe('a vote', () => {
 
     fireEvent.press(like());
     expect(h.overlay).toEqual([true]);
-    await settle();
+    await flushPromises();
 
     expect(h.votes().map((v) => v.body)).toEqual([
       { key: 'zenite-key', artist: 'Skank', title: 'Garota Nacional', vote: '2', uuid: 'device-1' },
@@ -144,12 +145,12 @@ describe('a vote', () => {
   ])('of %s on a song already liked warns and sends nothing', async (_name, second) => {
     const h = await onTheAir();
     fireEvent.press(like());
-    await settle();
+    await flushPromises();
     await advance(OVERLAY_HIDE_DELAY_MS);
     h.alerts.length = 0;
 
     fireEvent.press(second());
-    await settle();
+    await flushPromises();
     await advance(OVERLAY_HIDE_DELAY_MS);
 
     expect(h.votes()).toHaveLength(1);
@@ -172,7 +173,7 @@ describe('a vote', () => {
       return post(path, body);
     };
     fireEvent.press(dislike());
-    await settle();
+    await flushPromises();
     await advance(OVERLAY_HIDE_DELAY_MS);
 
     expect(h.alerts.map((a) => [a.title, a.message])).toEqual([
@@ -185,7 +186,7 @@ describe('a vote', () => {
   it('of a song with an artist but no title is refused with a message and sends nothing', async () => {
     const h = await onTheAir({ ...onAir, current: { artist: 'Skank', title: '' } });
     fireEvent.press(like());
-    await settle();
+    await flushPromises();
     await advance(OVERLAY_HIDE_DELAY_MS);
 
     expect(h.votes()).toEqual([]);
@@ -207,11 +208,11 @@ describe('a vote', () => {
       return post(path, body);
     };
     fireEvent.press(first());
-    await settle();
+    await flushPromises();
     fireEvent.press(second());
-    await settle();
+    await flushPromises();
     answer.resolve();
-    await settle();
+    await flushPromises();
     await advance(OVERLAY_HIDE_DELAY_MS);
 
     expect(h.votes().map((v) => (v.body as { vote: string }).vote)).toEqual(['2']);
@@ -220,7 +221,7 @@ describe('a vote', () => {
 
     // Once the overlay has gone, the next press is heard again.
     fireEvent.press(dislike());
-    await settle();
+    await flushPromises();
     await advance(OVERLAY_HIDE_DELAY_MS);
     expect(h.alerts.map((a) => a.title)).toEqual(['Sucesso', 'Aviso']);
     expect(h.overlay).toEqual([true, false, true, false]);

@@ -8,6 +8,7 @@ import {
   type MediaSessionLike,
 } from '@/platform/audioEngine.web';
 import { ENGINE_EVENT, ENGINE_STATE, type AudioEngine } from '@/platform/types';
+import { flushEventLoop } from '@/testing/async';
 
 /** The parts of an audio element the engine touches, driven by hand. */
 class FakeAudio extends EventTarget {
@@ -87,12 +88,6 @@ const live = {
   artist: 'Zenite FM',
   artwork: 'http://127.0.0.1:4010/logo.png',
 };
-
-// Real timers' setImmediate: lets the promise callbacks run while the fake timers stand still.
-const settle = () =>
-  new Promise<void>((resolve) =>
-    jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve),
-  );
 
 function setup() {
   const audio = new FakeAudio();
@@ -279,7 +274,7 @@ describe('web audio engine', () => {
       Promise.reject(Object.assign(new Error('no gesture'), { name: 'NotAllowedError' }));
     await engine.addTrack(live);
     await engine.setAutoPlay(true);
-    await settle();
+    await flushEventLoop();
     expect(states.at(-1)).toBe(ENGINE_STATE.PAUSED);
     expect(refusals.at(-1)).toBe(true);
     jest.advanceTimersByTime(RETRY_BUDGET_MS);

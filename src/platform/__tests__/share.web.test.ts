@@ -1,5 +1,6 @@
 /** @jest-environment jsdom */
 import { COPIED_MESSAGE, createWebShare } from '@/platform/share.web';
+import { createFakeAlert } from '@/testing/fakePorts';
 
 const content = {
   message: 'Ouça a Zenite FM',
@@ -19,7 +20,7 @@ describe('web share', () => {
       share: jest.fn().mockResolvedValue(undefined),
       clipboard: { writeText: jest.fn() },
     };
-    const notify = { show: jest.fn() };
+    const notify = createFakeAlert();
     await createWebShare(() => nav as never, notify).share(content);
     expect(nav.share).toHaveBeenCalledWith({
       title: 'Zenite FM',
@@ -27,7 +28,7 @@ describe('web share', () => {
       url: content.url,
     });
     expect(nav.clipboard.writeText).not.toHaveBeenCalled();
-    expect(notify.show).not.toHaveBeenCalled();
+    expect(notify.shown).toEqual([]);
   });
 
   it('does nothing more when the listener cancels the share sheet', async () => {
@@ -35,10 +36,10 @@ describe('web share', () => {
       share: jest.fn().mockRejectedValue(abortError()),
       clipboard: { writeText: jest.fn() },
     };
-    const notify = { show: jest.fn() };
+    const notify = createFakeAlert();
     await createWebShare(() => nav as never, notify).share(content);
     expect(nav.clipboard.writeText).not.toHaveBeenCalled();
-    expect(notify.show).not.toHaveBeenCalled();
+    expect(notify.shown).toEqual([]);
   });
 
   it.each([
@@ -49,12 +50,12 @@ describe('web share', () => {
       share: shareFn,
       clipboard: { writeText: jest.fn().mockResolvedValue(undefined) },
     };
-    const notify = { show: jest.fn() };
+    const notify = createFakeAlert();
     await createWebShare(() => nav as never, notify).share(content);
     expect(nav.clipboard.writeText).toHaveBeenCalledWith(
       'Ouça a Zenite FM\nhttps://zenite.example/app',
     );
-    expect(notify.show).toHaveBeenCalledWith(expect.any(String), COPIED_MESSAGE);
+    expect(notify.shown).toEqual([{ title: expect.any(String), message: COPIED_MESSAGE }]);
   });
 
   it.each([
@@ -64,10 +65,10 @@ describe('web share', () => {
     ],
     ['the browser has neither', {}],
   ])('resolves quietly when %s', async (_case, nav) => {
-    const notify = { show: jest.fn() };
+    const notify = createFakeAlert();
     await expect(
       createWebShare(() => nav as never, notify).share(content),
     ).resolves.toBeUndefined();
-    expect(notify.show).not.toHaveBeenCalled();
+    expect(notify.shown).toEqual([]);
   });
 });

@@ -2,8 +2,7 @@ import { ENGINE_EVENT } from '@/platform/types';
 import { createPlaybackService } from '@/player/PlaybackService';
 import { FakeAudioEngine } from '@/testing/fakeAudioEngine';
 import { createRecordingLogger } from '@/testing/logger';
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+import { flushEventLoop } from '@/testing/async';
 
 async function started() {
   const engine = new FakeAudioEngine();
@@ -17,7 +16,7 @@ describe('background playback service', () => {
   it('pauses the engine on a remote pause, on its own', async () => {
     const { engine, log } = await started();
     engine.emit(ENGINE_EVENT.PAUSE_REQUESTED);
-    await flush();
+    await flushEventLoop();
     expect(engine.calls).toEqual(['pausePlayback']);
     expect(log.texts()).toEqual(['#=APP=> TRACK PLAYER SERVICE - REMOTE_PAUSE']);
   });
@@ -25,7 +24,7 @@ describe('background playback service', () => {
   it('only logs a remote play, leaving the resume to the player store', async () => {
     const { engine, log } = await started();
     engine.emit(ENGINE_EVENT.PLAY_REQUESTED);
-    await flush();
+    await flushEventLoop();
     expect(engine.calls).toEqual([]);
     expect(log.texts()).toEqual(['#=APP=> TRACK PLAYER SERVICE - REMOTE_PLAY']);
   });
@@ -50,7 +49,7 @@ describe('background playback service', () => {
     const { engine, log } = await started();
     engine.failures.pausePlayback = new Error('not bound');
     engine.emit(ENGINE_EVENT.PAUSE_REQUESTED);
-    await flush();
+    await flushEventLoop();
     expect(log.texts()[1]).toMatch(
       /^#=APP=> TRACK PLAYER SERVICE - REMOTE_PAUSE error: .*not bound/,
     );

@@ -4,6 +4,7 @@ import { createPlayerStore, DELAYED_START_MS, NOTHING_TO_PLAY_MESSAGE } from '@/
 import { FakeAudioEngine } from '@/testing/fakeAudioEngine';
 import { createRecordingLogger } from '@/testing/logger';
 import { EMPTY_TRACK, PLAYER_STATE } from '@/player/types';
+import { flushEventLoop } from '@/testing/async';
 
 const live = {
   id: 'zenite',
@@ -29,11 +30,6 @@ function setup() {
   store.getState().start();
   return { engine, alerts, events, log, store, state: () => store.getState() };
 }
-
-const flush = () =>
-  new Promise<void>((resolve) =>
-    jest.requireActual<typeof globalThis>('timers').setImmediate(resolve),
-  );
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -129,7 +125,7 @@ describe('play', () => {
     await state().setPlayingTrack(live);
     engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PAUSED });
     engine.emit(ENGINE_EVENT.PLAY_REQUESTED);
-    await flush();
+    await flushEventLoop();
     expect(engine.count('startPlayback')).toBe(1);
     expect(state().playerState).toBe(PLAYER_STATE.CONNECTING);
   });
@@ -236,7 +232,7 @@ describe('clear and metadata', () => {
   it('changeMusicMetadata shows the song without the live-stream flag', async () => {
     const { engine, state } = setup();
     state().changeMusicMetadata('Artista', 'Canção', 'http://127.0.0.1/cover.jpg');
-    await flush();
+    await flushEventLoop();
     expect(engine.nowPlaying).toEqual([
       {
         title: 'Canção',

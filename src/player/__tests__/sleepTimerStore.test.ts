@@ -3,13 +3,14 @@ import { createEventChannel } from '@/platform/events';
 import { createPlayerStore } from '@/player/playerStore';
 import { createSleepTimerStore, SLEEP_TICK_MS } from '@/player/sleepTimerStore';
 import { FakeAudioEngine } from '@/testing/fakeAudioEngine';
+import { createFakeAlert } from '@/testing/fakePorts';
 import { createRecordingLogger } from '@/testing/logger';
 
 function setup() {
   const engine = new FakeAudioEngine();
   const player = createPlayerStore({
     audioEngine: engine,
-    alert: { show: jest.fn() },
+    alert: createFakeAlert(),
     events: createEventChannel(),
     logger: createRecordingLogger().logger,
   });

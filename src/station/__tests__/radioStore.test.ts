@@ -1,9 +1,10 @@
-import { createMemoryStorage } from '@/platform/storage';
 import type { KeyValueStorage } from '@/platform/types';
 import { CURRENT_RADIO_KEY, createRadioStore } from '@/station/radioStore';
 import type { StationService } from '@/station/stationService';
 import type { RadioRecord } from '@/station/types';
-import { silentLogger } from '@/testing/fakeStationBroker';
+import { flushPromises } from '@/testing/async';
+import { createRecordingLogger } from '@/testing/logger';
+import { createMemoryStorage } from '@/testing/storage';
 
 const station: RadioRecord = { key: 'zenite', name: 'Zenite FM', streaming: 'https://s/live' };
 
@@ -22,14 +23,14 @@ function setup({
   storage = createMemoryStorage() as KeyValueStorage,
   getUniqueId = jest.fn(async () => 'dev-1'),
 } = {}) {
-  const logger = silentLogger();
+  const log = createRecordingLogger();
   const store = createRadioStore({
     stationService: service,
     storage,
     device: { getUniqueId },
-    logger,
+    logger: log.logger,
   });
-  return { store, service, storage, getUniqueId, logger };
+  return { store, service, storage, getUniqueId, log };
 }
 
 describe('getRadioData', () => {
@@ -44,7 +45,7 @@ describe('getRadioData', () => {
   });
 
   it('fetches with an empty device id when the id cannot be read, and keeps uniqueId empty', async () => {
-    const { store, service, logger } = setup({
+    const { store, service, log } = setup({
       getUniqueId: jest.fn(async () => {
         throw new Error('no id');
       }),
@@ -52,9 +53,10 @@ describe('getRadioData', () => {
     await expect(store.getState().getRadioData()).resolves.toBe(station);
     expect(service.get).toHaveBeenCalledWith(undefined, '');
     expect(store.getState().uniqueId).toBe('');
-    expect(logger.error).toHaveBeenCalledWith(
-      expect.stringMatching(/^Error getting UUID from device - SysErr: /),
-    );
+    expect(log.lines).toContainEqual({
+      level: 'error',
+      line: expect.stringMatching(/^Error getting UUID from device - SysErr: /),
+    });
   });
 
   it('hands a fetch failure to the caller after a single attempt', async () => {
@@ -91,7 +93,7 @@ describe('current station', () => {
     const storage = createMemoryStorage();
     const { store } = setup({ storage });
     store.getState().setCurrentRadio(station);
-    await Promise.resolve();
+    await flushPromises();
     expect(JSON.parse(storage.entries()[CURRENT_RADIO_KEY])).toEqual(station);
     expect(store.getState().currentRadio).toBe(station);
   });
@@ -114,11 +116,8 @@ describe('current station', () => {
   });
 
   it('keeps the new state when the write fails', () => {
-    const storage: KeyValueStorage = {
-      getItem: async () => null,
-      setItem: async () => Promise.reject(new Error('full')),
-      removeItem: async () => undefined,
-    };
+    const storage = createMemoryStorage();
+    storage.setItem.mockRejectedValue(new Error('full'));
     const { store } = setup({ storage });
     store.getState().setCurrentRadio(station);
     store.getState().updateCurrentRadioDataFromServer({ key: 'zenite', name: 'New' });
@@ -137,11 +136,8 @@ describe('current station', () => {
   });
 
   it('getCurrentRadio completes with absent when the read fails', async () => {
-    const storage: KeyValueStorage = {
-      getItem: async () => Promise.reject(new Error('locked')),
-      setItem: async () => undefined,
-      removeItem: async () => undefined,
-    };
+    const storage = createMemoryStorage();
+    storage.getItem.mockRejectedValue(new Error('locked'));
     const { store } = setup({ storage });
     await expect(store.getState().getCurrentRadio()).resolves.toBeUndefined();
   });
@@ -158,7 +154,7 @@ describe('current station', () => {
     const { store } = setup({ storage });
     store.getState().radioDataLoaded();
     store.getState().updateCurrentRadioDataFromServer({ key: 'another' });
-    await Promise.resolve();
+    await flushPromises();
     expect(store.getState().loadingNewRadioData).toBe(false);
     expect(JSON.parse(storage.entries()[CURRENT_RADIO_KEY])).toEqual({ key: 'another' });
   });
@@ -208,8 +204,11 @@ describe('getCatalogueData', () => {
 
   it('logs and fails with an empty list when the service fails', async () => {
     const service = fakeService({ getCatalogueData: jest.fn(async () => Promise.reject([])) });
-    const { store, logger } = setup({ service });
+    const { store, log } = setup({ service });
     await expect(store.getState().getCatalogueData()).rejects.toEqual([]);
-    expect(logger.error).toHaveBeenCalledWith('Error getting radio catalogue data: []');
+    expect(log.lines).toContainEqual({
+      level: 'error',
+      line: 'Error getting radio catalogue data: []',
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { createStationService } from '@/station/stationService';
-import { createFakeBroker, silentLogger } from '@/testing/fakeStationBroker';
+import { createFakeBroker } from '@/testing/fakeBroker';
+import { createRecordingLogger } from '@/testing/logger';
 
 const settings = { app_key: 'APPKEY', share_link_base_url: 'https://share.test/' };
 
@@ -53,9 +54,12 @@ function setup(
     [`getStreamAddressJson/${key}/dev-1`]: { data: { url } },
     [`getRadioJson/${key}`]: { data: json },
   });
-  const logger = silentLogger();
-  const service = createStationService({ brokerClient: broker.client, settings, logger });
-  return { service, calls: broker.calls, logger };
+  const service = createStationService({
+    brokerClient: broker.client,
+    settings,
+    logger: createRecordingLogger().logger,
+  });
+  return { service, calls: broker.calls };
 }
 
 describe('station service get', () => {
@@ -64,7 +68,10 @@ describe('station service get', () => {
     async (key) => {
       const { service, calls } = setup();
       const record = await service.get(key, 'dev-1');
-      expect(calls).toEqual(['getStreamAddressJson/APPKEY/dev-1', 'getRadioJson/APPKEY']);
+      expect(calls.map((c) => c.path)).toEqual([
+        'getStreamAddressJson/APPKEY/dev-1',
+        'getRadioJson/APPKEY',
+      ]);
       expect(record.share_link).toBe('https://share.test/APPKEY');
     },
   );
@@ -130,10 +137,10 @@ describe('station service get', () => {
     const service = createStationService({
       brokerClient: broker.client,
       settings,
-      logger: silentLogger(),
+      logger: createRecordingLogger().logger,
     });
     await expect(service.get('', 'dev-1')).rejects.toBe(failure);
-    expect(broker.calls).toEqual(['getStreamAddressJson/APPKEY/dev-1']);
+    expect(broker.calls.map((c) => c.path)).toEqual(['getStreamAddressJson/APPKEY/dev-1']);
   });
 });
 
@@ -153,7 +160,7 @@ describe('station service getStreamAddress', () => {
     const service = createStationService({
       brokerClient: broker.client,
       settings,
-      logger: silentLogger(),
+      logger: createRecordingLogger().logger,
     });
     await expect(service.getStreamAddress('zenite', 'dev-1')).rejects.toBeInstanceOf(TypeError);
   });
@@ -164,7 +171,7 @@ describe('station service getCatalogueData', () => {
     const entry = { ...stationJson, key: 'cat-1', radios: [child(1)] };
     const { service, calls } = setup({ ...stationJson, radios: [entry] });
     const list = await service.getCatalogueData();
-    expect(calls).toEqual(['getRadioJson/APPKEY']);
+    expect(calls.map((c) => c.path)).toEqual(['getRadioJson/APPKEY']);
     expect(list).toHaveLength(1);
     expect(list[0]).toMatchObject({
       key: 'cat-1',
@@ -184,13 +191,18 @@ describe('station service getCatalogueData', () => {
 
   it('logs and fails with an empty list when the request fails', async () => {
     const broker = createFakeBroker({});
-    const logger = silentLogger();
-    const service = createStationService({ brokerClient: broker.client, settings, logger });
+    const log = createRecordingLogger();
+    const service = createStationService({
+      brokerClient: broker.client,
+      settings,
+      logger: log.logger,
+    });
     await expect(service.getCatalogueData()).rejects.toEqual([]);
-    expect(logger.error).toHaveBeenCalledWith(
-      expect.stringMatching(
-        /^Error getting radio catalogue data \(service\): \{"message":"no answer/,
+    expect(log.lines).toContainEqual({
+      level: 'error',
+      line: expect.stringMatching(
+        /^Error getting radio catalogue data \(service\): \{"message":"Network Error"/,
       ),
-    );
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { outcome } from '@/testing/async';
+import { flushEventLoop, outcome } from '@/testing/async';
 import { createFakeBroker, refusal } from '@/testing/fakeBroker';
 import { createRecordingLogger } from '@/testing/logger';
 import { createMemoryStorage } from '@/testing/storage';
@@ -31,8 +31,6 @@ function setup(
   return { service, broker, storage, log };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('login and the remembered listener', () => {
   it('stores the seven listener fields of "usuario" and nothing else', async () => {
     const { service, storage, log } = setup({
@@ -41,7 +39,7 @@ describe('login and the remembered listener', () => {
     await expect(service.login({ email: 'ana@example.com', password: 'digest' })).resolves.toEqual(
       USUARIO,
     );
-    await flush();
+    await flushEventLoop();
     expect(JSON.parse(storage.items.get(LOGGED_USER_KEY) ?? 'null')).toEqual(USUARIO);
     await expect(service.getLoggedUser()).resolves.toEqual(USUARIO);
     expect(log.texts()).toEqual(['saveListenerData', 'saveListenerData - success logging user']);
@@ -88,7 +86,7 @@ describe('login and the remembered listener', () => {
     const { service, storage, log } = setup({ listenerLogin: { data: { usuario: USUARIO } } });
     (storage.setItem as jest.Mock).mockRejectedValueOnce(new Error('full'));
     await expect(service.login({ password: 'd' })).resolves.toEqual(USUARIO);
-    await flush();
+    await flushEventLoop();
     expect(log.lines.at(-1)).toEqual({
       level: 'error',
       line: expect.stringMatching(/^saveListenerData - error trying to save user - sys_err:\{/),
@@ -120,7 +118,7 @@ describe('login and the remembered listener', () => {
   it('setUserUuid adds the uuid to the stored listener', async () => {
     const { service, storage, log } = setup({}, { [LOGGED_USER_KEY]: JSON.stringify(USUARIO) });
     await expect(service.setUserUuid('u-1')).resolves.toBe(true);
-    await flush();
+    await flushEventLoop();
     expect(JSON.parse(storage.items.get(LOGGED_USER_KEY)!)).toEqual({ ...USUARIO, uuid: 'u-1' });
     expect(log.texts()).toEqual(['setUserUuid - uuid updated']);
   });

@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import { md5_hash } from '@/shared/text/textUtils';
-import { outcome } from '@/testing/async';
+import { flushEventLoop, outcome } from '@/testing/async';
 import { createFakeBroker, refusal } from '@/testing/fakeBroker';
 import { createRecordingLogger } from '@/testing/logger';
 import { createMemoryStorage } from '@/testing/storage';
@@ -40,8 +40,6 @@ function setup(
   return { store, state: () => store.getState(), broker, storage, log };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('start', () => {
   it('holds no listener until started', () => {
     const { state } = setup();
@@ -55,7 +53,7 @@ describe('start', () => {
       { [LOGGED_USER_KEY]: JSON.stringify(STORED) },
     );
     t.state().start();
-    await flush();
+    await flushEventLoop();
     expect(t.state()).toMatchObject({ loggedUser: STORED, isLogged: true });
     expect(t.broker.calls).toEqual([
       { method: 'POST', path: 'listenerExists', body: { app_key: 'st1', id: 7 } },
@@ -70,7 +68,7 @@ describe('start', () => {
       [LOGGED_USER_KEY]: JSON.stringify(STORED),
     });
     t.state().start();
-    await flush();
+    await flushEventLoop();
     expect(t.state()).toMatchObject({ loggedUser: undefined, isLogged: false });
     expect(t.storage.items.has(LOGGED_USER_KEY)).toBe(false);
   });
@@ -78,7 +76,7 @@ describe('start', () => {
   it('logs the reason and changes nothing when nothing is stored', async () => {
     const t = setup();
     t.state().start();
-    await flush();
+    await flushEventLoop();
     expect(t.log.texts()).toEqual(['## User provider error: Sys_err: "Usuário não logado"']);
     expect(t.broker.calls).toEqual([]);
     expect(t.state().isLogged).toBe(false);
@@ -105,7 +103,7 @@ describe('login, sign-up and logout', () => {
       { [LOGGED_USER_KEY]: JSON.stringify(STORED) },
     );
     await t.state().login({ password: 'a' });
-    await flush();
+    await flushEventLoop();
     const stored = t.storage.items.get(LOGGED_USER_KEY);
     t.broker.answers.listenerLogin = refusal({ code: 401, message: 'Senha inválida' }, 401);
     expect(await outcome(t.state().login({ password: 'b' }))).toEqual({

@@ -1,5 +1,6 @@
-import { createMemoryStorage } from '@/platform/storage';
 import { THEME_LIGHT_KEY, createThemePreferenceStore } from '@/shared/theme/themePreferenceStore';
+import { flushPromises } from '@/testing/async';
+import { createMemoryStorage } from '@/testing/storage';
 
 describe('theme preference', () => {
   it('opens in the orange theme on a fresh install and remembers a toggle for the next start', async () => {
@@ -11,7 +12,7 @@ describe('theme preference', () => {
 
     first.getState().toggleTheme();
     expect(first.getState().isThemeLight).toBe(true);
-    await Promise.resolve();
+    await flushPromises();
     expect(storage.entries()[THEME_LIGHT_KEY]).toBe('true');
 
     const next = createThemePreferenceStore(storage);
@@ -29,11 +30,9 @@ describe('theme preference', () => {
   );
 
   it('keeps the orange theme when the storage cannot be read', async () => {
-    const store = createThemePreferenceStore({
-      getItem: async () => Promise.reject(new Error('locked')),
-      setItem: async () => undefined,
-      removeItem: async () => undefined,
-    });
+    const storage = createMemoryStorage();
+    storage.getItem.mockRejectedValue(new Error('locked'));
+    const store = createThemePreferenceStore(storage);
     await store.getState().load();
     expect(store.getState().isThemeLight).toBe(false);
   });
