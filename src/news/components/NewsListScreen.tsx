@@ -30,6 +30,19 @@ export const EMPTY_NEWS_HINT = 'Por favor, selecione outra categoria no carrosse
 export const PREVIOUS_HIGHLIGHT_LABEL = 'Destaque anterior';
 export const NEXT_HIGHLIGHT_LABEL = 'Próximo destaque';
 
+function CarouselButton(props: { label: string; icon: string; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={props.label}
+      onPress={props.onPress}
+      style={styles.carouselButton}
+    >
+      <FontAwesome5 name={props.icon} size={18} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
 /** The highlights, looping, moved by a sideways drag or by its two buttons. */
 function Highlights({ items }: { items: HighlightedNews[] }) {
   const { width, height } = useWindowDimensions();
@@ -49,22 +62,16 @@ function Highlights({ items }: { items: HighlightedNews[] }) {
       />
       {items.length > 1 && (
         <View style={styles.carouselButtons} pointerEvents="box-none">
-          <Pressable
-            role="button"
-            aria-label={PREVIOUS_HIGHLIGHT_LABEL}
+          <CarouselButton
+            label={PREVIOUS_HIGHLIGHT_LABEL}
+            icon="chevron-left"
             onPress={() => carousel.current?.prev()}
-            style={styles.carouselButton}
-          >
-            <FontAwesome5 name="chevron-left" size={18} color="#FFFFFF" />
-          </Pressable>
-          <Pressable
-            role="button"
-            aria-label={NEXT_HIGHLIGHT_LABEL}
+          />
+          <CarouselButton
+            label={NEXT_HIGHLIGHT_LABEL}
+            icon="chevron-right"
             onPress={() => carousel.current?.next()}
-            style={styles.carouselButton}
-          >
-            <FontAwesome5 name="chevron-right" size={18} color="#FFFFFF" />
-          </Pressable>
+          />
         </View>
       )}
     </View>
