@@ -11,7 +11,9 @@ import { coverPicture, sitePicture } from './pictures';
 import { stationJson } from './station';
 import { newsPicture } from './news';
 import { stationApiAnswer } from './stationApi';
+import { wordpressAnswer } from './wordpress';
 import { World, type FailPath, type LogEntry } from './world';
+import { youtubeAnswer } from './youtube';
 
 export type StandinOptions = {
   /** 0 picks a free port. */
@@ -107,10 +109,23 @@ function matchesFailPath(fail: FailPath, path: string, brokerPath: string | unde
 
 type ControlHandler = (ctx: Ctx) => Answer;
 
+/** The path of a base address without its trailing "/"; `fallback` when it is no address. */
+function basePath(address: string, fallback: string): string {
+  try {
+    return new URL(address).pathname.replace(/\/+$/, '') || fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+const under = (path: string, base: string) => path === base || path.startsWith(`${base}/`);
+
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const settings = options.settings ?? settingsFromEnv(process.env);
   const host = options.host ?? '127.0.0.1';
   const world = new World(settings);
+  const youtubeBase = basePath(settings.youtube_api_base_url, '/youtube/v3');
+  const wordpressBase = basePath(settings.wordpress_api_base_url, '/wp-json/wp/v2');
   const stream = new LiveStream();
   const pending = new Set<NodeJS.Timeout>();
   const sockets = new Set<Socket>();
@@ -189,6 +204,16 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     log: { method: 'GET', run: () => ok(world.log) },
     state: { method: 'GET', run: () => ok(world.state()) },
     audience: { method: 'GET', run: () => ok(world.audience) },
+    youtube: {
+      method: 'POST',
+      run: (ctx) => {
+        const { live } = jsonRecord(ctx);
+        if (typeof live !== 'boolean')
+          throw new BadRequest(400, '"live" must be true or false', 'live');
+        world.youtubeLive = live;
+        return ok({ ok: true, live });
+      },
+    },
   };
 
   function setFaults(body: Record<string, unknown>) {
@@ -481,6 +506,16 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         guarded(ctx, () => handleStationApi(ctx, path.slice(7))),
       );
     if (path.startsWith('/share/')) return write(ctx, handleShare(ctx, path.slice(7)));
+    if (under(path, youtubeBase))
+      return write(
+        ctx,
+        guarded(ctx, () => youtubeAnswer(ctx, path.slice(youtubeBase.length), world)),
+      );
+    if (under(path, wordpressBase))
+      return write(
+        ctx,
+        guarded(ctx, () => wordpressAnswer(ctx, path.slice(wordpressBase.length))),
+      );
     if (path === '/') {
       return write(
         ctx,

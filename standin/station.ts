@@ -104,7 +104,7 @@ export function stationJson(
       url_vip_listener: 'https://zenitefm.example/ouvinte-vip',
       admob: { android: { hideInterstitialAd: false }, ios: { hideInterstitialAd: false } },
       youtube: {
-        apiKey: 'standin-youtube-key',
+        apiKey: settings.youtube_api_key,
         channelId: 'UCzenitefmStandIn000000',
         playlists: [
           { id: 'PLzenite-entrevistas', title: 'Entrevistas' },

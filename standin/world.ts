@@ -37,6 +37,8 @@ export class World {
   songRequests: Kept[] = [];
   audience: AudienceBatch[] = [];
   enrolments: Kept[] = [];
+  /** Whether the station's YouTube channel is broadcasting live. */
+  youtubeLive = false;
   readonly clock: SongClock;
   readonly accounts: ListenerAccounts;
   /** Refusals recently sent, so that the client's re-send of one is refused the same way. */
@@ -63,6 +65,7 @@ export class World {
     this.songRequests = [];
     this.audience = [];
     this.enrolments = [];
+    this.youtubeLive = false;
     this.refusals = [];
     this.accounts.clear();
     this.clock.reset('json', DEFAULT_SONG_PERIOD_SECONDS);
@@ -103,6 +106,7 @@ export class World {
       songRequests: this.songRequests,
       audience: this.audience,
       enrolments: this.enrolments,
+      youtubeLive: this.youtubeLive,
       listeners: this.accounts.list(),
     };
   }

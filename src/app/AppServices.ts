@@ -10,6 +10,7 @@ import type { PlatformServices } from '@/shared/services';
 import type { StationService } from '@/station/stationService';
 import type { StationApiClient } from '@/stationApi/StationApiClient';
 import type { UserService } from '@/user/userService';
+import type { YoutubeService } from '@/video/youtubeService';
 
 /**
  * Every process singleton: the device ports and settings, the broker client, the stateless
@@ -28,4 +29,5 @@ export type AppServices = PlatformServices & {
   scheduleService: ScheduleService;
   promotionService: PromotionService;
   newsService: NewsService;
+  youtubeService: YoutubeService;
 };

@@ -19,6 +19,8 @@ import type { OuterTheme } from '@/shared/theme/themes';
 import { RadioProvider } from '@/station/RadioProvider';
 import { ModalLoadingComponent } from '@/user/ModalLoadingComponent';
 import { UserProvider } from '@/user/UserProvider';
+import { VideoProvider } from '@/video/VideoProvider';
+import { YoutubeProvider } from '@/video/YoutubeProvider';
 import type { AppServices } from './AppServices';
 import { createAppServices } from './composition';
 import { ShellContext } from './shellContext';
@@ -64,13 +66,17 @@ export function Providers({ theme, services, stores, children }: ProvidersProps)
                           <UserProvider store={appStores.user}>
                             <PromotionProvider store={appStores.promotion}>
                               <MusicProvider store={appStores.music}>
-                                <AudienceProvider store={appStores.audience}>
-                                  {children}
-                                  {/* Above everything the app shows. */}
-                                  <ModalLoadingComponent />
-                                  <ads.Host />
-                                  <AlertHost />
-                                </AudienceProvider>
+                                <YoutubeProvider store={appStores.youtube}>
+                                  <VideoProvider store={appStores.video}>
+                                    <AudienceProvider store={appStores.audience}>
+                                      {children}
+                                      {/* Above everything the app shows. */}
+                                      <ModalLoadingComponent />
+                                      <ads.Host />
+                                      <AlertHost />
+                                    </AudienceProvider>
+                                  </VideoProvider>
+                                </YoutubeProvider>
                               </MusicProvider>
                             </PromotionProvider>
                           </UserProvider>

@@ -26,6 +26,8 @@ import { settings } from '@/shared/settings/settings';
 import { createStationService } from '@/station/stationService';
 import { createStationApiClient, type StationApiClient } from '@/stationApi/StationApiClient';
 import { createUserService } from '@/user/userService';
+import { createPlainHttp } from '@/video/plainHttp';
+import { createYoutubeService } from '@/video/youtubeService';
 import type { AppServices } from './AppServices';
 
 export type ServiceWiring = {
@@ -88,6 +90,12 @@ export function wireServices({
     scheduleService: createScheduleService({ brokerClient: broker, logger: log }),
     promotionService: createPromotionService({ brokerClient: broker, logger: log }),
     newsService: createNewsService({ stationApiClient: stationApi, settings: config, logger: log }),
+    youtubeService: createYoutubeService({
+      brokerClient: broker,
+      http: createPlainHttp(),
+      baseURL: config.youtube_api_base_url,
+      logger: log,
+    }),
   };
 }
 

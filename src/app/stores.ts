@@ -9,6 +9,8 @@ import { createSleepTimerStore } from '@/player/sleepTimerStore';
 import { createThemePreferenceStore } from '@/shared/theme/themePreferenceStore';
 import { createRadioStore } from '@/station/radioStore';
 import { createUserStore } from '@/user/userStore';
+import { createVideoStore } from '@/video/videoStore';
+import { createYoutubeStore } from '@/video/youtubeStore';
 import type { AppServices } from './AppServices';
 
 /**
@@ -45,6 +47,14 @@ export function createAppStores(services: AppServices) {
     alert,
     translate: (key) => services.localizer.translate(key),
   });
+  const youtube = createYoutubeStore({
+    service: services.youtubeService,
+    radioStore: radio,
+    events,
+    logger,
+    settings,
+  });
+  const video = createVideoStore();
   const audience = createAudienceStore({
     service: services.audienceService,
     playerStore: player,
@@ -64,6 +74,8 @@ export function createAppStores(services: AppServices) {
     user,
     promotion,
     music,
+    youtube,
+    video,
     audience,
   };
 }

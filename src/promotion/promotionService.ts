@@ -1,4 +1,5 @@
-import type { BrokerClient, BrokerFailure } from '@/broker/types';
+import { refusalOf } from '@/broker/refusal';
+import type { BrokerClient } from '@/broker/types';
 import type { Logger } from '@/platform/types';
 import { serviceError, type ServiceError } from '@/shared/ServiceError';
 
@@ -25,17 +26,6 @@ const asRecord = (value: unknown): Record<string, unknown> | undefined =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Record<string, unknown>)
     : undefined;
-
-/** The refusal record the broker put in an error answer, read back from the re-sent body. */
-function refusalOf(failure: unknown): Record<string, unknown> | undefined {
-  const body = (failure as BrokerFailure | undefined)?.requestBody;
-  if (typeof body !== 'string') return undefined;
-  try {
-    return asRecord(JSON.parse(body));
-  } catch {
-    return undefined;
-  }
-}
 
 /** Only a text that speaks of the promotion is the listener's to read; anything else is generic. */
 function forListener(failure: unknown): string {

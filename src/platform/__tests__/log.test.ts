@@ -17,6 +17,11 @@ describe('serialize', () => {
       { url: `https://www.googleapis.com/youtube/v3/search?part=id&key=${SECRET}` },
     ],
     ['an apiKey in a URL', { url: `https://host/x?apiKey=${SECRET}&page=2` }],
+    [
+      'a key at the end of a YouTube lookup inside a log text',
+      `GET https://host/youtube/v3/search?part=snippet&channelId=UC1&eventType=live&type=video&key=${SECRET}`,
+    ],
+    ['a key first in a URL query', `https://host/youtube/v3/playlists?key=${SECRET}&part=status`],
     ['a token in a URL inside text', `GET https://host/feed?token=${SECRET} failed`],
     ['a password in a form body', `user=ana&password=${SECRET}`],
     ['a Bearer credential in text', `header was Bearer ${SECRET}`],

@@ -30,6 +30,13 @@ export type Settings = {
   station_site_url: string;
   developer_contact_phone: string;
   youtube_api_base_url: string;
+  /**
+   * YouTube Data API key used when the station's own YouTube settings carry none. The stand-in's
+   * default is no real key; a build passes its own through ZENITE_YOUTUBE_API_KEY.
+   */
+  youtube_api_key: string;
+  /** REST base ("/wp-json/wp/v2") of a WordPress news site. */
+  wordpress_api_base_url: string;
   default_podcast_icon_url: string;
   default_featured_image_orange_url: string;
   default_featured_image_white_url: string;
@@ -83,6 +90,8 @@ export function standinSettings(port: number = STANDIN_DEFAULT_PORT): Settings {
     station_site_url: `${standin}/site/`,
     developer_contact_phone: '5531999990000',
     youtube_api_base_url: `${standin}/youtube/v3/`,
+    youtube_api_key: 'standin-youtube-key',
+    wordpress_api_base_url: `${standin}/wp-json/wp/v2`,
     default_podcast_icon_url: `${standin}/site/images/podcast-icon.png`,
     default_featured_image_orange_url: `${standin}/site/images/featured-laranja.png`,
     default_featured_image_white_url: `${standin}/site/images/featured-branco.png`,
