@@ -58,8 +58,8 @@ const HomeContent = memo(function HomeContent({ onPromo }: { onPromo(): void }) 
       <View style={styles.header}>
         <AdMobBannerComponent unitId={AdUnitIds.HOME_TOP_BANNER} style={styles.banner} />
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="PROMO"
+          role="button"
+          aria-label="PROMO"
           onPress={onPromo}
           style={[styles.promo, { backgroundColor: colors.tag, borderColor: colors.primary }]}
         >

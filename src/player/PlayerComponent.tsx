@@ -54,7 +54,7 @@ export function PlayerComponent({
   const otherStation = radioId !== undefined && String(radioId) !== String(currentRadioId);
 
   const playControl = (
-    <Pressable accessibilityRole="button" accessibilityLabel="Tocar" onPress={() => void play()}>
+    <Pressable role="button" aria-label="Tocar" onPress={() => void play()}>
       {playButton ?? (
         <MaterialCommunityIcons name="play" size={ICON_SIZE} color="#fff" style={style?.button} />
       )}
@@ -66,7 +66,7 @@ export function PlayerComponent({
   else if (playerState === PLAYER_STATE.CONNECTING) {
     control = (
       <ActivityIndicator
-        accessibilityLabel="Conectando"
+        aria-label="Conectando"
         color="#fff"
         size={ICON_SIZE}
         style={style?.busy}
@@ -76,7 +76,7 @@ export function PlayerComponent({
     control = playControl;
   } else if (playerState === PLAYER_STATE.PLAYING) {
     control = (
-      <Pressable accessibilityRole="button" accessibilityLabel="Pausar" onPress={() => stop()}>
+      <Pressable role="button" aria-label="Pausar" onPress={() => stop()}>
         {pauseButton ?? (
           <MaterialCommunityIcons
             name="pause"

@@ -41,7 +41,7 @@ export function ModalLoadingComponent({ message, style }: Props) {
       onRequestClose={() => undefined}
     >
       <View style={[styles.layer, { backgroundColor: backgroundRgba }]}>
-        <View accessible accessibilityRole="progressbar" accessibilityLabel={text}>
+        <View accessible role="progressbar" aria-label={text}>
           <ActivityIndicator size="large" color={spinnerColor} />
           <Text style={[styles.text, { color: textColor }]}>{text}</Text>
         </View>

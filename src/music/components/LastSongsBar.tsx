@@ -103,8 +103,8 @@ export const LastSongsBar = memo(function LastSongsBar() {
     <View style={styles.slot}>
       <Animated.View style={[styles.bar, { width, backgroundColor: colors.bgPlayer }]}>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Tocadas anteriormente"
+          role="button"
+          aria-label="Tocadas anteriormente"
           aria-expanded={contentsVisible}
           onPress={toogleLastSongsBar}
           style={styles.header}

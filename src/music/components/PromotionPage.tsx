@@ -39,7 +39,7 @@ export const PromotionPage = memo(function PromotionPage({ visible, vipLink, onC
         source={colors.defaultBg}
         resizeMode="cover"
         style={[styles.page, { backgroundColor: colors.background }]}
-        accessibilityLabel="Promoção"
+        aria-label="Promoção"
       >
         <View style={styles.back}>
           <BackButtonComponent onPress={onClose} />
@@ -48,8 +48,8 @@ export const PromotionPage = memo(function PromotionPage({ visible, vipLink, onC
           <MaterialCommunityIcons name="star-circle" size={96} color={colors.primary} />
           <Text style={[styles.heading, { color: colors.primary }]}>OUVINTE VIP</Text>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Participar"
+            role="button"
+            aria-label="Participar"
             onPress={participate}
             style={[styles.participate, { backgroundColor: colors.bgPlayer }]}
           >

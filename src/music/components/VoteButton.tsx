@@ -78,8 +78,8 @@ export const VoteButton = memo(function VoteButton({
 
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={caption}
+      role="button"
+      aria-label={caption}
       aria-selected={voted}
       aria-checked={voted}
       onPress={() => void castVote(kind.vote, loggedUserId)}

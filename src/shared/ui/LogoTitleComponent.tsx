@@ -12,7 +12,7 @@ export function LogoTitleComponent() {
   return (
     <Image
       role="img"
-      accessibilityLabel="Zenite FM"
+      aria-label="Zenite FM"
       testID={isThemeLight ? 'logo-top' : 'logo-top-w'}
       source={isThemeLight ? LOGO : LOGO_WHITE}
       resizeMode="contain"

@@ -6,7 +6,7 @@ export const DEFAULT_LOADING_TEXT = ' Carregando os dados da rádio';
 export function TinyLoading({ text = DEFAULT_LOADING_TEXT }: { text?: string | null }) {
   return (
     <View style={styles.box}>
-      <ActivityIndicator size="small" color="#000000" accessibilityLabel="Carregando" />
+      <ActivityIndicator size="small" color="#000000" aria-label="Carregando" />
       {text ? <Text style={styles.text}>{text}</Text> : null}
     </View>
   );
