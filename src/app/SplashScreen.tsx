@@ -45,6 +45,7 @@ export function SplashScreen({
       statusBar: services.statusBar,
       splash: services.splash,
       onSplashDismissed,
+      timers: services.backgroundTimer,
     }),
   );
 

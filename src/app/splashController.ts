@@ -4,11 +4,13 @@ import type { AdMobStore } from '@/ads/admobStore';
 import type {
   AlertPort,
   AppExitPort,
+  BackgroundTimerPort,
   InterstitialAdPort,
   InterstitialEvent,
   Logger,
   SplashPort,
   StatusBarPort,
+  TimerHandle,
 } from '@/platform/types';
 import type { RadioStore } from '@/station/radioStore';
 import type { RadioRecord } from '@/station/types';
@@ -38,11 +40,6 @@ export type SplashState = {
   dismissals: number;
 };
 
-type Timers = {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-};
-
 export type SplashControllerDeps = {
   radioStore: RadioStore;
   adMobStore: AdMobStore;
@@ -56,7 +53,7 @@ export type SplashControllerDeps = {
   statusBar: StatusBarPort;
   splash: SplashPort;
   onSplashDismissed: () => void;
-  timers?: Timers;
+  timers: Pick<BackgroundTimerPort, 'setTimeout' | 'clearTimeout'>;
 };
 
 export type SplashController = {
@@ -97,7 +94,7 @@ export function createSplashController(deps: SplashControllerDeps): SplashContro
     statusBar,
     splash,
     onSplashDismissed,
-    timers = globalThis as unknown as Timers,
+    timers,
   } = deps;
 
   const store = createStore<SplashState>()(() => ({
@@ -105,7 +102,7 @@ export function createSplashController(deps: SplashControllerDeps): SplashContro
     interstitial: 'loading',
     dismissals: 0,
   }));
-  let checkTimer: unknown;
+  let checkTimer: TimerHandle | undefined;
   const unsubscribers: (() => void)[] = [];
   let shown = false;
   // Subscriptions come and go with the view (twice over in development); the sequence runs once.

@@ -27,7 +27,7 @@ export function createAppStores(services: AppServices) {
     device,
     logger,
   });
-  const player = createPlayerStore({ audioEngine, alert, events, logger });
+  const player = createPlayerStore({ audioEngine, alert, events, logger, backgroundTimer });
   const adMob = createAdMobStore({ platformOS: device.getPlatformOS(), logger });
   const schedule = createScheduleStore({
     service: services.scheduleService,

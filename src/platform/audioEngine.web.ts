@@ -3,17 +3,19 @@
  * API for the system's now-playing card and media keys, and a reconnection loop for live
  * streams, which browsers simply end when the connection drops.
  */
+import { backgroundTimer } from './backgroundTimer';
 import {
   ENGINE_EVENT,
   ENGINE_STATE,
   type AudioEngine,
+  type BackgroundTimerPort,
   type EngineEventPayload,
   type EngineTrack,
+  type TimerHandle,
 } from './types';
 
-export type EngineTimers = {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
+/** The background timer's timeouts, and the clock that the retry budget is measured by. */
+export type EngineTimers = Pick<BackgroundTimerPort, 'setTimeout' | 'clearTimeout'> & {
   now(): number;
 };
 
@@ -52,8 +54,8 @@ export const HICCUP_MS = 500;
 export const RELOAD_PARAM = '_reconnect';
 
 const defaultTimers: EngineTimers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setTimeout: backgroundTimer.setTimeout,
+  clearTimeout: backgroundTimer.clearTimeout,
   now: () => Date.now(),
 };
 
@@ -100,9 +102,9 @@ export function createWebAudioEngine({
   let reconnectSince: number | undefined;
   let retryDelay = RETRY_FIRST_MS;
   let attempt = 0;
-  let retryTimer: unknown;
-  let stallTimer: unknown;
-  let hiccupTimer: unknown;
+  let retryTimer: TimerHandle | undefined;
+  let stallTimer: TimerHandle | undefined;
+  let hiccupTimer: TimerHandle | undefined;
   // Where playback stood when the current stall watch began.
   let stallPosition = 0;
   let resumeAt: number | undefined;
@@ -124,7 +126,7 @@ export function createWebAudioEngine({
     emit(ENGINE_EVENT.STATE_CHANGED, { state: next, ...extra });
   };
 
-  const clearTimer = (handle: unknown) => {
+  const clearTimer = (handle: TimerHandle | undefined) => {
     if (handle !== undefined) timers.clearTimeout(handle);
   };
   const clearStall = () => {

@@ -6,6 +6,7 @@ import {
   ENGINE_STATE,
   type AlertPort,
   type AudioEngine,
+  type BackgroundTimerPort,
   type EngineEventPayload,
   type EventChannel,
   type Logger,
@@ -30,6 +31,8 @@ export type PlayerStoreDeps = {
   alert: AlertPort;
   events: EventChannel;
   logger: Logger;
+  /** The delayed start must come while the app is in the background too. */
+  backgroundTimer: Pick<BackgroundTimerPort, 'setTimeout'>;
 };
 
 export type PlayerStoreState = {
@@ -93,6 +96,7 @@ export function createPlayerStore({
   alert,
   events,
   logger,
+  backgroundTimer,
 }: PlayerStoreDeps): PlayerStore {
   let subscriptions: { remove(): void }[] = [];
 
@@ -159,7 +163,7 @@ export function createPlayerStore({
             set({ playerState: PLAYER_STATE.CONNECTING });
             if (immediate) await startEngine();
             // Never cancelled: a pause inside the delay does not keep the start from happening.
-            else setTimeout(() => void startEngine(), DELAYED_START_MS);
+            else backgroundTimer.setTimeout(() => void startEngine(), DELAYED_START_MS);
             return;
           }
           const remembered = get().getPlayingTrack;

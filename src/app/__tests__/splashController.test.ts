@@ -1,4 +1,5 @@
 import { createAdMobStore } from '@/ads/admobStore';
+import { backgroundTimer } from '@/platform/backgroundTimer';
 import type { InterstitialAdPort, InterstitialEvent } from '@/platform/types';
 import { createRadioStore } from '@/station/radioStore';
 import type { StationService } from '@/station/stationService';
@@ -80,6 +81,7 @@ function setup({
     statusBar,
     splash,
     onSplashDismissed,
+    timers: backgroundTimer,
   });
   controller.start();
   const arriveStation = async () => {

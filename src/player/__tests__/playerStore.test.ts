@@ -1,3 +1,4 @@
+import { backgroundTimer } from '@/platform/backgroundTimer';
 import { createEventChannel, EVENT_SHOW_MODAL_FROM_SIDE_MENU } from '@/platform/events';
 import { ENGINE_EVENT, ENGINE_STATE, type AlertButton } from '@/platform/types';
 import { createPlayerStore, DELAYED_START_MS, NOTHING_TO_PLAY_MESSAGE } from '@/player/playerStore';
@@ -26,7 +27,7 @@ function setup() {
   const events = createEventChannel();
   const log = createRecordingLogger();
   const logger = log.logger;
-  const store = createPlayerStore({ audioEngine: engine, alert, events, logger });
+  const store = createPlayerStore({ audioEngine: engine, alert, events, logger, backgroundTimer });
   store.getState().start();
   return { engine, alerts, events, log, store, state: () => store.getState() };
 }

@@ -13,6 +13,7 @@ function setup() {
     alert: createFakeAlert(),
     events: createEventChannel(),
     logger: createRecordingLogger().logger,
+    backgroundTimer,
   });
   const store = createSleepTimerStore({ backgroundTimer, player });
   const tick = (n = 1) => jest.advanceTimersByTime(n * SLEEP_TICK_MS);
