@@ -1,5 +1,6 @@
 import { refusalOf } from '@/broker/refusal';
 import type { BrokerClient } from '@/broker/types';
+import type { TranslationKey } from '@/shared/i18n/localize';
 import { serviceError, type ServiceError } from '@/shared/ServiceError';
 import { md5_hash } from '@/shared/text/textUtils';
 import type { KeyValueStorage, Logger } from '@/platform/types';
@@ -32,7 +33,7 @@ export type MusicServiceDeps = {
   brokerClient: BrokerClient;
   storage: KeyValueStorage;
   logger: Logger;
-  translate: (key: string) => string;
+  translate: (key: TranslationKey) => string;
   /**
    * How the feed's bytes are fetched: by default through the broker client, whose headers and
    * failure handling every request carries, as bytes so that the feed's own encoding decides.

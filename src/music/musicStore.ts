@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import type { TranslationKey } from '@/shared/i18n/localize';
 import type { Settings } from '@/shared/settings/settings';
 import type {
   AlertPort,
@@ -40,7 +41,7 @@ export type MusicStoreDeps = {
   /** The vote flow's overlay events, outcome alerts and their texts. */
   events: EventChannel;
   alert: AlertPort;
-  translate: (key: string) => string;
+  translate: (key: TranslationKey) => string;
 };
 
 export type MusicStore = StoreApi<MusicState>;

@@ -1,3 +1,4 @@
+import type { TranslationKey } from '@/shared/i18n/localize';
 import type { AlertPort, BackgroundTimerPort, EventChannel } from '@/platform/types';
 import { EVENT_SHOW_LOAD_SCREEN } from '@/platform/events';
 import type { SongInfo, VoteValue } from './types';
@@ -23,7 +24,7 @@ export type VoteFlowDeps = {
   vote(vote: VoteValue, listenerId: unknown): Promise<unknown>;
   events: EventChannel;
   alert: AlertPort;
-  translate: (key: string) => string;
+  translate: (key: TranslationKey) => string;
   timers: Pick<BackgroundTimerPort, 'setTimeout'>;
 };
 

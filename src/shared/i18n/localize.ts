@@ -4,7 +4,9 @@ import { device } from '@/platform/device';
 import { logger } from '@/platform/log';
 import type { Logger } from '@/platform/types';
 import { en } from './translations/en';
-import { pt } from './translations/pt';
+import { pt, type TranslationKey } from './translations/pt';
+
+export type { TranslationKey };
 
 export type TranslationTable = Record<string, string>;
 /** Tables by language tag ("pt", "en", or any other the caller brings). */
@@ -17,8 +19,10 @@ const FALLBACK_LANGUAGE = 'en';
 export interface Localizer {
   /** Chooses the language from the device's preferences and loads its table. */
   config(overrides?: TranslationTables): void;
-  translate(key: string, values?: TranslationValues): string;
+  /** The key's text; the key is one of the built-in tables', so a misspelt key fails the typecheck. */
+  translate(key: TranslationKey, values?: TranslationValues): string;
   getCurrentLanguage(): string;
+  /** Any key, an override's own included. */
   hasTranslation(key: string): boolean;
 }
 
@@ -112,5 +116,5 @@ export const localizer: Localizer = createLocalizer({
   logger,
 });
 
-export const translate = (key: string, values?: TranslationValues): string =>
+export const translate = (key: TranslationKey, values?: TranslationValues): string =>
   localizer.translate(key, values);

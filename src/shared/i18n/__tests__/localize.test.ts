@@ -3,6 +3,7 @@ import {
   createLocalizer,
   localizer,
   translate,
+  type TranslationKey,
   type TranslationTables,
 } from '@/shared/i18n/localize';
 import { en } from '@/shared/i18n/translations/en';
@@ -56,7 +57,7 @@ describe('language choice', () => {
 });
 
 describe('translate', () => {
-  it.each([
+  it.each<[string, TranslationKey, string]>([
     ['en-US', '_ATENCAO_', 'Warning'],
     ['en-US', '_CARREGANDO_', 'Loading...'],
     ['en-US', '_APLICATIVO_DESENVOLVIDO_', 'App created and developed by'],
@@ -73,11 +74,13 @@ describe('translate', () => {
 
   it('returns an empty key unchanged and warns', () => {
     const { localizer, warnings } = localizerFor(['pt-BR']);
+    // @ts-expect-error an empty key is no key of the tables; only untyped code can pass it
     expect(localizer.translate('')).toBe('');
     expect(warnings).toEqual(['[Localize] Empty translation key provided']);
   });
 
   it('returns a key that no table holds as itself', () => {
+    // @ts-expect-error a key in no table fails the typecheck
     expect(localizerFor(['pt-BR']).localizer.translate('_NAO_EXISTE_')).toBe('_NAO_EXISTE_');
   });
 });
