@@ -17,9 +17,6 @@ export const MENU_LABEL = 'Menu';
 
 const Stack = createStackNavigator<HomeStackParamList>();
 
-// Screens of later work take these places as they land.
-const PodcastScreen = PodcastPlaceholderScreen;
-
 /** The stack of main screens inside the drawer; it opens on the home screen. */
 export function HomeRoutes() {
   const isThemeLight = useThemePreference((s) => s.isThemeLight);
@@ -71,7 +68,7 @@ export function HomeRoutes() {
       />
       <Stack.Screen
         name={ROUTES.PODCAST}
-        component={PodcastScreen}
+        component={PodcastPlaceholderScreen}
         options={{ headerShown: false }}
       />
     </Stack.Navigator>

@@ -13,9 +13,9 @@ import { TinyLoading } from '@/shared/ui/TinyLoading';
 export type SplashScreenProps = {
   interstitialUnitId: string;
   onSplashDismissed: () => void;
-  /** The push port's question for the notification that opened the app; none by default. */
+  /** Asks for the notification that opened the app; none by default. */
   openingNotification?: OpeningNotificationSource;
-  /** The push store's `pushNotificationReceived`. */
+  /** Takes the data of the notification that opened the app. */
   pushNotificationReceived?: (data: unknown) => void;
   /** The ads SDK's interstitial; tests pass a fake. */
   createInterstitial?: (unitId: string) => InterstitialAdPort;

@@ -21,10 +21,7 @@ export const ERROR_MESSAGE =
   'Ocorreu um erro ao recuperar as informações do aplicativo. Tente novamente mais tarde.';
 export const ERROR_CLOSE = 'Fechar';
 
-/**
- * Where the notification that opened the app comes from. The push port will answer it; until
- * then the default answers that no notification opened the app.
- */
+/** Where the notification that opened the app comes from; by default, none opened it. */
 export type OpeningNotificationSource = { getInitialNotification(): Promise<unknown | null> };
 export const noOpeningNotification: OpeningNotificationSource = {
   getInitialNotification: async () => null,
@@ -45,7 +42,7 @@ export type SplashControllerDeps = {
   adMobStore: AdMobStore;
   interstitial: InterstitialAdPort;
   openingNotification?: OpeningNotificationSource;
-  /** Hands the opening notification's data to the push store. */
+  /** Takes the data of the notification that opened the app. */
   pushNotificationReceived?: (data: unknown) => void;
   alert: AlertPort;
   appExit: AppExitPort;

@@ -20,9 +20,10 @@ const text = (value: unknown): string =>
 
 /** The refusal in the body's `error` member; empty fields when there is none to read. */
 function errorMemberRefusal(failure: unknown): ServiceError {
-  const error = refusalOf(failure)?.error as Record<string, unknown> | undefined;
+  const error: unknown = refusalOf(failure)?.error;
   if (typeof error !== 'object' || error === null) return serviceError('', '', '');
-  return serviceError(text(error.message), text(error.param), text(error.statusCode));
+  const { message, param, statusCode } = error as Record<string, unknown>;
+  return serviceError(text(message), text(param), text(statusCode));
 }
 
 const segment = (value: unknown): string => encodeURIComponent(text(value));
@@ -155,7 +156,7 @@ export function createMusicService({
     },
 
     async searchSong(args) {
-      if (isEmptyValue(args?.query)) {
+      if (isEmptyValue(args.query)) {
         logger.error('## Search song: missing query parameter');
         throw serviceError('Missing query parameter', 'music', '400');
       }
@@ -177,7 +178,7 @@ export function createMusicService({
     },
 
     async searchSongByArtistTitle(args) {
-      if (isEmptyValue(args?.artist) || isEmptyValue(args?.title)) {
+      if (isEmptyValue(args.artist) || isEmptyValue(args.title)) {
         logger.error('## Search song by artist title: missing artist and/or title parameters');
         throw serviceError('Missing artist and/or title parameters', 'music', '400');
       }
@@ -211,7 +212,7 @@ export function createMusicService({
       if (votedTypeOf(stored, key, artist, title) !== '') {
         throw serviceError(translate('_SEU_VOTO_NAO_FOI_COMPUTADO_'), 'music', '403');
       }
-      const body: VoteRecord = { key, artist, title, vote, uuid: record.uuid ?? '' };
+      const body: VoteRecord = { key, artist, title, vote, uuid: record.uuid };
       if (record.listener_id !== undefined && record.listener_id !== null) {
         body.listener_id = record.listener_id;
       }

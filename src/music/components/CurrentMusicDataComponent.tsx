@@ -22,8 +22,8 @@ export type CurrentMusicDataProps = {
 export const CurrentMusicDataComponent = memo(function CurrentMusicDataComponent({
   style,
 }: CurrentMusicDataProps) {
-  const title = useMusic((s) => s.song?.current?.title);
-  const artist = useMusic((s) => s.song?.current?.artist);
+  const title = useMusic((s) => s.song?.current.title);
+  const artist = useMusic((s) => s.song?.current.artist);
   if (!title || !artist) return null;
   return (
     <View style={[styles.container, style?.container]}>

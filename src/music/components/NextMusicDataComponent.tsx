@@ -26,8 +26,8 @@ export const NextMusicDataComponent = memo(function NextMusicDataComponent({
   text = 'Próxima música: ',
   style,
 }: NextMusicDataProps) {
-  const title = useMusic((s) => s.song?.next?.title);
-  const artist = useMusic((s) => s.song?.next?.artist);
+  const title = useMusic((s) => s.song?.next.title);
+  const artist = useMusic((s) => s.song?.next.artist);
   if (!title || !artist) return null;
   return (
     <View style={[styles.container, style?.container]}>
