@@ -142,6 +142,7 @@ export function createMusicStore({
       service.getCurrent(station.xml).then(
         (reading) => {
           if (thisRun !== run) return;
+          if (get().feedUnavailable) set({ feedUnavailable: false });
           if (isBlacklisted(blacklist, reading.current)) {
             placeholder();
             return;
@@ -172,6 +173,7 @@ export function createMusicStore({
         },
         (failure: unknown) => {
           if (thisRun !== run) return;
+          set({ feedUnavailable: true });
           placeholder();
           logger.error(`MusicProvider - Start service - error: ${logger.serialize(failure)}`);
         },
@@ -196,6 +198,7 @@ export function createMusicStore({
       songReadings: 0,
       lastSongs: [],
       musicWasVoted: '',
+      feedUnavailable: false,
 
       startService(covers = true) {
         lookUpCovers = covers;
@@ -219,7 +222,7 @@ export function createMusicStore({
 
       stopService() {
         stopPolling();
-        set({ song: undefined });
+        set({ song: undefined, feedUnavailable: false });
       },
 
       async vote(key, artist, title, vote, uuid, listener_id) {

@@ -96,6 +96,11 @@ export type MusicState = {
   songReadings: number;
   lastSongs: LastSongEntry[];
   musicWasVoted: VotedType;
+  /**
+   * True while the last reading of the now-playing feed failed (the placeholder song then stands
+   * in), so the screen can say the song on air is unknown; false again at the next good reading.
+   */
+  feedUnavailable: boolean;
 
   /** Starts polling; covers are looked up unless `lookUpCovers` is false. */
   startService(lookUpCovers?: boolean): void;

@@ -115,9 +115,9 @@ export function createWebAudioEngine({
 
   const setState = (
     next: ENGINE_STATE | string,
-    extra: Partial<{ autoplayRefused: boolean }> = {},
+    extra: Partial<{ autoplayRefused: boolean; reconnecting: boolean }> = {},
   ) => {
-    if (next === state && !extra.autoplayRefused) return;
+    if (next === state && !extra.autoplayRefused && !extra.reconnecting) return;
     state = next;
     if (mediaSession) {
       mediaSession.playbackState =
@@ -263,7 +263,8 @@ export function createWebAudioEngine({
       giveUp();
       return;
     }
-    setState(ENGINE_STATE.BUFFERING);
+    // Said at each attempt, so a listener learns the stream is being brought back, not just slow.
+    setState(ENGINE_STATE.BUFFERING, { reconnecting: true });
     const delay = retryDelay;
     retryDelay = Math.min(retryDelay * 2, RETRY_MAX_MS);
     retryTimer = timers.setTimeout(() => {

@@ -140,8 +140,13 @@ export type EngineEventPayload = {
   /**
    * `autoplayRefused`: the browser would not start audio without a gesture, so the paused state
    * is the listener's to end (the play control must be offered, not a busy sign).
+   * `reconnecting`: the buffering is the engine bringing back a stream that dropped.
    */
-  [ENGINE_EVENT.STATE_CHANGED]: { state: ENGINE_STATE | string; autoplayRefused?: boolean };
+  [ENGINE_EVENT.STATE_CHANGED]: {
+    state: ENGINE_STATE | string;
+    autoplayRefused?: boolean;
+    reconnecting?: boolean;
+  };
   [ENGINE_EVENT.PLAYBACK_FAILED]: { message?: string };
   [ENGINE_EVENT.ACTIVE_TRACK_CHANGED]: { id?: string; index?: number };
   [ENGINE_EVENT.QUEUE_ENDED]: undefined;

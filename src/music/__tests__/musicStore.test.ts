@@ -173,12 +173,16 @@ describe('polling', () => {
     const t = setup();
     t.state().startService(false);
     await flushEventLoop();
+    expect(t.state().feedUnavailable).toBe(false);
     t.play('down');
     await jest.advanceTimersByTimeAsync(30_000);
     expect(t.state().song).toEqual(PLACEHOLDER);
+    // The placeholder alone would not tell the listener the feed cannot be read.
+    expect(t.state().feedUnavailable).toBe(true);
     t.play(song('Lia', 'Céu'));
     await jest.advanceTimersByTimeAsync(30_000);
     expect(t.state().song?.current.title).toBe('Céu');
+    expect(t.state().feedUnavailable).toBe(false);
   });
 
   it('stops: empties the song, reads no more and drops a reading still on its way', async () => {

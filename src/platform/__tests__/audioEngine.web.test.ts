@@ -99,6 +99,7 @@ function setup() {
   });
   const states: string[] = [];
   const refusals: boolean[] = [];
+  const reconnecting: boolean[] = [];
   const seen: { event: ENGINE_EVENT; payload: unknown }[] = [];
   for (const event of Object.values(ENGINE_EVENT)) {
     engine.subscribeEngineEvent(event, (payload) => seen.push({ event, payload }));
@@ -106,9 +107,10 @@ function setup() {
   engine.subscribeEngineEvent(ENGINE_EVENT.STATE_CHANGED, (p) => {
     states.push(p.state);
     refusals.push(p.autoplayRefused === true);
+    reconnecting.push(p.reconnecting === true);
   });
   const failures = () => seen.filter((s) => s.event === ENGINE_EVENT.PLAYBACK_FAILED);
-  return { audio, session, engine, states, refusals, seen, failures };
+  return { audio, session, engine, states, refusals, reconnecting, seen, failures };
 }
 
 async function playingLive(engine: AudioEngine, audio: FakeAudio) {
@@ -123,7 +125,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('web audio engine', () => {
   it('loads a track as the active one at index 0 and reports its states', async () => {
-    const { engine, audio, states, seen } = setup();
+    const { engine, audio, states, reconnecting, seen } = setup();
     await engine.setupEngine();
     await engine.addTrack(live);
     expect(audio.src).toBe(live.url);
@@ -152,6 +154,8 @@ describe('web audio engine', () => {
       ENGINE_STATE.PLAYING,
       ENGINE_STATE.PAUSED,
     ]);
+    // A slow stream is buffering, not reconnecting.
+    expect(reconnecting).not.toContain(true);
 
     await engine.resetQueue();
     await expect(engine.activeTrackIndex()).resolves.toBeUndefined();
@@ -161,10 +165,11 @@ describe('web audio engine', () => {
   });
 
   it('reconnects a dropped live stream with a growing wait, on a fresh address, and plays on', async () => {
-    const { engine, audio, states, failures } = setup();
+    const { engine, audio, states, reconnecting, failures } = setup();
     await playingLive(engine, audio);
     audio.drop();
     expect(states.at(-1)).toBe(ENGINE_STATE.BUFFERING);
+    expect(reconnecting.at(-1)).toBe(true);
     expect(states).not.toContain(ENGINE_STATE.PAUSED);
 
     const loadsAt: number[] = [];
@@ -179,8 +184,11 @@ describe('web audio engine', () => {
     expect(audio.loadedSources.at(-1)).toMatch(new RegExp(`^${live.url}\\?${RELOAD_PARAM}=\\d+$`));
     expect(audio.plays).toBe(6);
 
+    // Every attempt says so again.
+    expect(reconnecting.filter(Boolean).length).toBeGreaterThanOrEqual(5);
     audio.startLive();
     expect(states.at(-1)).toBe(ENGINE_STATE.PLAYING);
+    expect(reconnecting.at(-1)).toBe(false);
     expect(failures()).toEqual([]);
 
     // a later drop starts again from the shortest wait

@@ -32,6 +32,27 @@ export type StationColors = {
   defaultBg: ImageSourcePropType;
   loading: ImageSourcePropType;
   featuredPodcastImg: ImageSourcePropType;
+
+  /*
+   * Contrast pairs. White or cream on the station orange reaches only about 3.4:1, enough for
+   * icons and large text but not for the rest, so text and small controls sit on `card`, whose
+   * colours below reach 4.5:1 on it.
+   */
+  /** Behind text and controls. */
+  card: string;
+  /** Text and icons on `card`. */
+  onCard: string;
+  /** Secondary text on `card`. */
+  onCardMuted: string;
+  /** The station orange as text on `card`: lighter on the dark card, darker on the light one. */
+  accentOnCard: string;
+  /** The like and dislike green and red, as shades that read on `card`. */
+  voteLike: string;
+  voteDislike: string;
+  /** The live badge, with white text. */
+  liveBadge: string;
+  /** Dims what lies behind a dialog or a cover picture. */
+  scrim: string;
 };
 
 export type StationTheme = Omit<MD3Theme, 'colors' | 'fonts'> & {
@@ -85,6 +106,14 @@ const ORANGE_COLORS: StationColors = {
   defaultBg: require('../../../assets/defaultBg-tema-laranja.png'),
   loading: require('../../../assets/carregando-laranja.gif'),
   featuredPodcastImg: require('../../../assets/podcast-top-image-branco.png'),
+  card: '#393B3B',
+  onCard: '#FFFFFF',
+  onCardMuted: '#E4E1D8',
+  accentOnCard: '#FF9A73',
+  voteLike: '#5CD65C',
+  voteDislike: '#FF8A80',
+  liveBadge: '#C62828',
+  scrim: 'rgba(0, 0, 0, 0.55)',
 };
 
 const LIGHT_COLORS: StationColors = {
@@ -106,6 +135,14 @@ const LIGHT_COLORS: StationColors = {
   defaultBg: require('../../../assets/defaultBg-tema-branco.png'),
   loading: require('../../../assets/carregando-branco.gif'),
   featuredPodcastImg: require('../../../assets/podcast-top-image-laranja.png'),
+  card: '#FFFFFF',
+  onCard: '#1D1D1D',
+  onCardMuted: '#4D4D4D',
+  accentOnCard: '#B83A12',
+  voteLike: '#1B7A1B',
+  voteDislike: '#C62828',
+  liveBadge: '#C62828',
+  scrim: 'rgba(0, 0, 0, 0.45)',
 };
 
 /** The default station theme, in the system face. */

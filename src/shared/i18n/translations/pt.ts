@@ -86,6 +86,17 @@ export const pt = {
   _CONFIRMAR_SENHA_: 'Confirmar senha',
   _DECLARO_QUE_LI_E_ESTOU_DE_ACORDO_: 'Declaro que li e estou de acordo com os',
   _TERMOS_DE_USO_: 'Termos de uso',
+  _DESLIGA_EM_: 'Desliga em {{time}}',
+  _TEMPORIZADOR_DESLIGADO_: 'Desligado',
+  _CANCELAR_TEMPORIZADOR_: 'Cancelar temporizador',
+  _FECHAR_: 'Fechar',
+  _AO_VIVO_: 'AO VIVO',
+  _CONECTANDO_: 'Conectando…',
+  _SEM_CONEXAO_TENTANDO_RECONECTAR_: 'Sem conexão. Tentando reconectar…',
+  _NAO_FOI_POSSIVEL_RECONECTAR_:
+    'Não foi possível retomar a transmissão. Toque em tocar para tentar de novo.',
+  _MUSICA_NO_AR_INDISPONIVEL_: 'Não foi possível saber qual música está no ar agora.',
+  _TOCANDO_AGORA_: 'Tocando agora: {{title}}, de {{artist}}',
 };
 
 export type TranslationKey = keyof typeof pt;

@@ -1,0 +1,183 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback, useState } from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { translate } from '@/shared/i18n/localize';
+import type { StationTheme } from '@/shared/theme/themes';
+import { useSleepTimer, useSleepTimerStore } from '../SleepTimerProvider';
+
+/** The lengths offered, in minutes. */
+export const SLEEP_TIMER_CHOICES = [15, 30, 45, 60, 90] as const;
+
+export const sleepTimerChoiceText = (minutes: number) => `${minutes} ${translate('_MINUTOS_')}`;
+
+const TARGET = 48;
+
+function Choice({
+  label,
+  chosen,
+  onPress,
+}: {
+  label: string;
+  chosen: boolean;
+  onPress: () => void;
+}) {
+  const { colors, fonts } = useTheme<StationTheme>();
+  return (
+    <Pressable role="button" aria-label={label} onPress={onPress} style={styles.choice}>
+      <Text
+        style={[styles.choiceText, chosen ? fonts.bold : fonts.regular, { color: colors.onCard }]}
+      >
+        {label}
+      </Text>
+      {chosen ? (
+        <MaterialCommunityIcons name="check" size={22} color={colors.accentOnCard} />
+      ) : null}
+    </Pressable>
+  );
+}
+
+export type SleepTimerProps = {
+  /** The colour of the timer icon and the countdown, on what lies behind the control. */
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * The sleep timer beside the player: a choice of lengths, the time left while it counts down, and
+ * a cancel. The store pauses the player when the count ends.
+ */
+export const SleepTimerComponent = memo(function SleepTimerComponent({
+  color,
+  style,
+}: SleepTimerProps) {
+  const { colors, fonts } = useTheme<StationTheme>();
+  const store = useSleepTimerStore();
+  const countdown = useSleepTimer((s) => s.countdownTime);
+  const runningMinutes = useSleepTimer((s) => s.totalTimeInSeconds / 60);
+  const [choosing, setChoosing] = useState(false);
+  const running = countdown !== '';
+  const tint = color ?? colors.onCard;
+
+  const close = useCallback(() => setChoosing(false), []);
+  const choose = useCallback(
+    (minutes: number | undefined) => {
+      if (minutes === undefined) store.getState().cancelTimer();
+      else store.getState().startTimer(minutes);
+      setChoosing(false);
+    },
+    [store],
+  );
+
+  return (
+    <View style={[styles.row, style]}>
+      <Pressable
+        role="button"
+        aria-label={translate('_SLEEP_TIMER_')}
+        aria-expanded={choosing}
+        onPress={() => setChoosing(true)}
+        style={styles.target}
+      >
+        <MaterialCommunityIcons
+          name={running ? 'timer-sand' : 'timer-outline'}
+          size={28}
+          color={tint}
+        />
+      </Pressable>
+      {running ? (
+        <>
+          <Text style={[styles.countdown, fonts.bold, { color: tint }]}>
+            {translate('_DESLIGA_EM_', { time: countdown })}
+          </Text>
+          <Pressable
+            role="button"
+            aria-label={translate('_CANCELAR_TEMPORIZADOR_')}
+            onPress={() => store.getState().cancelTimer()}
+            style={styles.target}
+          >
+            <MaterialCommunityIcons name="close-circle-outline" size={24} color={tint} />
+          </Pressable>
+        </>
+      ) : null}
+      <Modal
+        visible={choosing}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+        aria-label={translate('_SLEEP_TIMER_')}
+      >
+        <View style={[styles.backdrop, { backgroundColor: colors.scrim }]}>
+          <View style={[styles.panel, { backgroundColor: colors.card }]}>
+            <Text role="heading" style={[styles.heading, fonts.bold, { color: colors.onCard }]}>
+              {translate('_SELECIONE_QUANTOS_MINUTOS_')}
+            </Text>
+            {SLEEP_TIMER_CHOICES.map((minutes) => (
+              <Choice
+                key={minutes}
+                label={sleepTimerChoiceText(minutes)}
+                chosen={running && runningMinutes === minutes}
+                onPress={() => choose(minutes)}
+              />
+            ))}
+            <Choice
+              label={translate('_TEMPORIZADOR_DESLIGADO_')}
+              chosen={!running}
+              onPress={() => choose(undefined)}
+            />
+            <Pressable
+              role="button"
+              aria-label={translate('_FECHAR_')}
+              onPress={close}
+              style={[styles.close, { borderColor: colors.onCardMuted }]}
+            >
+              <Text style={[styles.choiceText, fonts.bold, { color: colors.onCard }]}>
+                {translate('_FECHAR_')}
+              </Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  target: { minWidth: TARGET, minHeight: TARGET, alignItems: 'center', justifyContent: 'center' },
+  countdown: { fontSize: 15, fontVariant: ['tabular-nums'] },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  panel: {
+    width: '100%',
+    maxWidth: 360,
+    borderRadius: 16,
+    paddingVertical: 16,
+    paddingHorizontal: 8,
+  },
+  heading: { fontSize: 17, textAlign: 'center', marginBottom: 8, paddingHorizontal: 12 },
+  choice: {
+    minHeight: TARGET,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  choiceText: { fontSize: 16 },
+  close: {
+    minHeight: TARGET,
+    marginTop: 8,
+    marginHorizontal: 16,
+    borderWidth: 2,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
