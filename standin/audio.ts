@@ -104,12 +104,8 @@ export function splitFrames(bytes: Uint8Array): Buffer[] {
   return frames;
 }
 
-let loopFrames: Buffer[] | undefined;
-
-/** The MP3 frames of one loop, encoded once per process. */
-export function liveFrames(): Buffer[] {
-  if (loopFrames) return loopFrames;
-  const loop = chordLoop();
+/** The MP3 frames of one loop of `LOOP_SAMPLES` samples, which repeat without a seam. */
+export function encodeLoop(loop: Int16Array): Buffer[] {
   const guard = GUARD_FRAMES * SAMPLES_PER_FRAME;
   const input = new Int16Array(LOOP_SAMPLES + 2 * guard);
   for (let i = 0; i < input.length; i++) {
@@ -126,8 +122,153 @@ export function liveFrames(): Buffer[] {
   // frames kept in between stand for exactly one loop and repeat without a seam.
   if (frames.length < GUARD_FRAMES + LOOP_FRAMES)
     throw new Error('MP3 encoder gave too few frames');
-  loopFrames = frames.slice(GUARD_FRAMES, GUARD_FRAMES + LOOP_FRAMES);
+  return frames.slice(GUARD_FRAMES, GUARD_FRAMES + LOOP_FRAMES);
+}
+
+let loopFrames: Buffer[] | undefined;
+
+/** The MP3 frames of one loop of the live stream, encoded once per process. */
+export function liveFrames(): Buffer[] {
+  loopFrames ??= encodeLoop(chordLoop());
   return loopFrames;
+}
+
+// Pentatonic notes, a different key per programme: the episodes sound unlike the live stream.
+const MELODY_STEPS = [0, 2, 4, 7, 9, 7, 4, 2, 0, 4, 7, 12, 9, 7, 4, 2];
+
+/** One loop of a plucked melody, four notes a second, in the key of `variant`. */
+export function melodyLoop(variant: number): Int16Array {
+  const out = new Int16Array(LOOP_SAMPLES);
+  const noteLength = LOOP_SAMPLES / MELODY_STEPS.length;
+  const root = 220 * 2 ** (((variant % 5) * 2) / 12);
+  for (let i = 0; i < LOOP_SAMPLES; i++) {
+    const step = MELODY_STEPS[Math.floor(i / noteLength)];
+    const f = root * 2 ** (step / 12);
+    const t = (i % noteLength) / SAMPLE_RATE;
+    const left = (noteLength - (i % noteLength)) / SAMPLE_RATE;
+    const envelope = Math.min(1, t / 0.01) * Math.exp(-t * 4) * Math.min(1, left / 0.02);
+    const phase = 2 * Math.PI * f * t;
+    const v = Math.sin(phase) + 0.3 * Math.sin(2 * phase) + 0.1 * Math.sin(3 * phase);
+    out[i] = Math.round(v * envelope * 9000);
+  }
+  return out;
+}
+
+const episodeLoops = new Map<number, Buffer>();
+
+/** A loop of episode audio as one run of bytes, encoded once per variant. */
+function episodeLoopBytes(variant: number): Buffer {
+  let bytes = episodeLoops.get(variant);
+  if (!bytes) {
+    bytes = Buffer.concat(encodeLoop(melodyLoop(variant)));
+    episodeLoops.set(variant, bytes);
+  }
+  return bytes;
+}
+
+/**
+ * An episode's MP3 file of about `seconds`: the loop of its variant repeated, cut at a frame
+ * boundary. It is never built whole; `slice` makes the bytes of any range on demand.
+ */
+export class EpisodeAudio {
+  readonly length: number;
+  private readonly loop: Buffer;
+  private readonly framesPerLoop = LOOP_FRAMES;
+
+  constructor(
+    readonly seconds: number,
+    variant: number,
+  ) {
+    this.loop = episodeLoopBytes(variant);
+    const frames = Math.max(1, Math.ceil(seconds / FRAME_SECONDS));
+    const wholeLoops = Math.floor(frames / this.framesPerLoop);
+    const rest = frames % this.framesPerLoop;
+    let restBytes = 0;
+    for (let at = 0, n = 0; n < rest; n++) {
+      const header = readFrameHeader(this.loop, at);
+      if (!header) throw new Error('episode loop is not whole MP3 frames');
+      at += header.length;
+      restBytes = at;
+    }
+    this.length = wholeLoops * this.loop.length + restBytes;
+  }
+
+  /** Bytes `start` to `end` inclusive. */
+  slice(start: number, end: number): Buffer {
+    const out = Buffer.alloc(Math.max(0, end - start + 1));
+    let written = 0;
+    let at = start;
+    while (written < out.length) {
+      const offset = at % this.loop.length;
+      const n = Math.min(this.loop.length - offset, out.length - written);
+      this.loop.copy(out, written, offset, offset + n);
+      written += n;
+      at += n;
+    }
+    return out;
+  }
+}
+
+/** The byte range a Range header asks of `length` bytes; undefined when it cannot be served. */
+export function byteRange(
+  header: string | undefined,
+  length: number,
+): { start: number; end: number } | 'whole' | undefined {
+  if (!header) return 'whole';
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return undefined;
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    if (suffix === 0) return undefined;
+    return { start: Math.max(0, length - suffix), end: length - 1 };
+  }
+  const start = Number(m[1]);
+  const end = m[2] === '' ? length - 1 : Math.min(Number(m[2]), length - 1);
+  if (start >= length || end < start) return undefined;
+  return { start, end };
+}
+
+/** Serves an episode's file, whole or by byte range (seeking), in chunks as the listener reads. */
+export function serveEpisode(
+  req: IncomingMessage,
+  res: ServerResponse,
+  audio: EpisodeAudio,
+  extraHeaders: Record<string, string>,
+): void {
+  const range = byteRange(req.headers.range, audio.length);
+  if (range === undefined) {
+    res.writeHead(416, { ...extraHeaders, 'content-range': `bytes */${audio.length}` });
+    res.end();
+    return;
+  }
+  const { start, end } = range === 'whole' ? { start: 0, end: audio.length - 1 } : range;
+  res.writeHead(range === 'whole' ? 200 : 206, {
+    ...extraHeaders,
+    'content-type': 'audio/mpeg',
+    'accept-ranges': 'bytes',
+    'content-length': String(end - start + 1),
+    'cache-control': 'public, max-age=3600',
+    ...(range !== 'whole' && { 'content-range': `bytes ${start}-${end}/${audio.length}` }),
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  const CHUNK = 64 * 1024;
+  let at = start;
+  const pump = () => {
+    while (at <= end && !res.destroyed) {
+      const last = Math.min(end, at + CHUNK - 1);
+      const more = res.write(audio.slice(at, last));
+      at = last + 1;
+      if (!more) {
+        res.once('drain', pump);
+        return;
+      }
+    }
+    if (!res.destroyed) res.end();
+  };
+  pump();
 }
 
 type Listener = { res: ServerResponse; started: number; sent: number };

@@ -1,5 +1,6 @@
 import { SONGS } from './songs';
-import { discPng, gradientPng, hueColour, solidPng, type Rgb } from './png';
+import { PROGRAMMES, PROGRAMME_SHAPES } from './podcasts';
+import { discPng, gradientPng, hueColour, shapePng, solidPng, type Rgb } from './png';
 
 const NAVY: Rgb = [18, 32, 74];
 const ORANGE: Rgb = [245, 130, 32];
@@ -23,7 +24,41 @@ export function coverPicture(file: string): Buffer | undefined {
   return memo(`cover:${file}`, () => solidPng(300, 300, hueColour(index, SONGS.length)));
 }
 
+/** The programme icons' shapes, in coordinates from -1 to 1. */
+const SHAPES: Record<(typeof PROGRAMME_SHAPES)[number], (x: number, y: number) => boolean> = {
+  sun: (x, y) => {
+    const r = Math.hypot(x, y);
+    const ray = Math.abs(Math.sin(Math.atan2(y, x) * 4)) > 0.8;
+    return r < 0.4 || (r < 0.8 && r > 0.55 && ray);
+  },
+  ball: (x, y) => {
+    const r = Math.hypot(x, y);
+    return r < 0.75 && !(Math.abs(x) < 0.05 || Math.abs(y) < 0.05 || Math.abs(r - 0.45) < 0.04);
+  },
+  note: (x, y) =>
+    Math.hypot(x + 0.25, y - 0.45) < 0.28 ||
+    (x > -0.02 && x < 0.1 && y > -0.75 && y < 0.45) ||
+    (x > -0.02 && x < 0.5 && y > -0.75 && y < -0.55),
+  mic: (x, y) =>
+    Math.hypot(x, y + 0.3) < 0.3 ||
+    (Math.abs(x) < 0.3 && y > -0.3 && y < 0.1) ||
+    (Math.abs(x) < 0.06 && y >= 0.1 && y < 0.65) ||
+    (Math.abs(x) < 0.35 && y >= 0.65 && y < 0.75),
+};
+
+const podcastPictures = Object.fromEntries([
+  ...PROGRAMME_SHAPES.map((shape) => [`podcast-${shape}.png`, () => shapePng(128, SHAPES[shape])]),
+  ...PROGRAMMES.flatMap((p, i) => {
+    const hue = hueColour(i, PROGRAMMES.length);
+    return [
+      [`podcast-${p.id}-laranja.png`, () => gradientPng(720, 360, ORANGE, hue)],
+      [`podcast-${p.id}-branco.png`, () => gradientPng(720, 360, WHITE, hue)],
+    ];
+  }),
+]) as Record<string, () => Buffer>;
+
 const sitePictures: Record<string, () => Buffer> = {
+  ...podcastPictures,
   'logo.png': () => discPng(256, ORANGE, NAVY),
   'logo-sertanejo.png': () => discPng(256, [196, 150, 60], NAVY),
   'logo-classicos.png': () => discPng(256, [150, 40, 60], NAVY),
@@ -31,7 +66,7 @@ const sitePictures: Record<string, () => Buffer> = {
   'background-sertanejo.png': () => gradientPng(360, 640, [90, 60, 20], NAVY),
   'background-classicos.png': () => gradientPng(360, 640, [70, 10, 30], NAVY),
   'top.png': () => gradientPng(720, 240, ORANGE, NAVY),
-  'podcast-icon.png': () => discPng(200, WHITE, ORANGE),
+  'podcast-icon.png': () => shapePng(128, (x, y) => Math.hypot(x, y) < 0.7),
   'featured-laranja.png': () => gradientPng(640, 360, ORANGE, [200, 80, 20]),
   'featured-branco.png': () => gradientPng(640, 360, WHITE, [220, 220, 220]),
   'icon-small.png': () => discPng(96, ORANGE, NAVY),

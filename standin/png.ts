@@ -87,3 +87,33 @@ export function hueColour(index: number, count: number): Rgb {
   ];
   return sextants[Math.floor(h) % 6];
 }
+
+/**
+ * A white shape on a transparent ground (RGBA): an icon the app tints with one colour, so only
+ * the shape shows.
+ */
+export function shapePng(size: number, inside: (x: number, y: number) => boolean): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // colour type: truecolour with alpha
+  const rows = Buffer.alloc((size * 4 + 1) * size);
+  let i = 0;
+  for (let y = 0; y < size; y++) {
+    rows[i++] = 0;
+    for (let x = 0; x < size; x++) {
+      // Coordinates from -1 to 1 across the picture.
+      const on = inside(((x + 0.5) / size) * 2 - 1, ((y + 0.5) / size) * 2 - 1);
+      rows.fill(255, i, i + 3);
+      rows[i + 3] = on ? 255 : 0;
+      i += 4;
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}

@@ -3,11 +3,12 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 
 import { settingsFromEnv, type Settings } from '@/shared/settings/settingsDefaults';
-import { LiveStream, liveFrames } from './audio';
+import { LiveStream, liveFrames, serveEpisode } from './audio';
 import { brokerAnswer } from './broker';
 import { FEED_FORMS, jsonFeed, xmlFeed, type FeedForm } from './feed';
 import { BadRequest, jsonRecord, ok, readBody, refuseBoth, type Answer, type Ctx } from './http';
 import { coverPicture, sitePicture } from './pictures';
+import { episodeAudio } from './podcasts';
 import { stationJson } from './station';
 import { newsPicture } from './news';
 import { stationApiAnswer } from './stationApi';
@@ -494,6 +495,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       if (method !== 'GET' && method !== 'HEAD')
         return write(ctx, { status: 405, json: { message: 'The stream takes GET' } });
       return stream.serve(req, res, corsHeaders(req));
+    }
+    if (path.startsWith('/podcasts/audio/')) {
+      const audio = episodeAudio(Number(/^\/podcasts\/audio\/(\d+)\.mp3$/.exec(path)?.[1]));
+      if (!audio) return write(ctx, { status: 404, json: { message: `No such episode: ${path}` } });
+      if (method !== 'GET' && method !== 'HEAD')
+        return write(ctx, { status: 405, json: { message: 'Episodes take GET' } });
+      return serveEpisode(req, res, audio, corsHeaders(req));
     }
     if (path.startsWith('/site/'))
       return write(

@@ -1,12 +1,8 @@
 import { ok, type Answer, type Ctx } from './http';
 import { newsRoutes } from './news';
+import { podcastRoutes } from './podcasts';
+import type { StationApiRoute } from './stationApiRoute';
 import type { World } from './world';
-
-/** One resource of the station API, under "/api/v2". */
-export type StationApiRoute = {
-  method: 'GET';
-  handler: (ctx: Ctx, world: World) => Answer;
-};
 
 /**
  * The station API's resources by path below "/api/v2" (no trailing "/"). Each area (podcasts,
@@ -15,6 +11,7 @@ export type StationApiRoute = {
 export const stationApiRoutes: Record<string, StationApiRoute> = {
   '': { method: 'GET', handler: () => ok({ name: 'Zenite FM station API', version: 'v2' }) },
   ...newsRoutes,
+  ...podcastRoutes,
 };
 
 /** The answer to an authorized request for `rest`, the path below "/api/v2". */

@@ -10,6 +10,16 @@ import { startStandin, type Standin } from './server';
 /** The application key the stand-in knows the station by, as the app's build has it. */
 export const APP_KEY = settingsFromEnv(process.env).app_key;
 
+/** The "Authorization" header of the station API, with the build's user and password. */
+export function basicAuthorizationFor(
+  settings: { station_api_user: string; station_api_password: string } = settingsFromEnv(
+    process.env,
+  ),
+): string {
+  const pair = `${settings.station_api_user}:${settings.station_api_password}`;
+  return `Basic ${Buffer.from(pair, 'utf8').toString('base64')}`;
+}
+
 export type Reply = {
   status: number;
   headers: IncomingMessage['headers'];

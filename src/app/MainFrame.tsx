@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { SideMenu } from '@/menu/SideMenu';
 import { NewsProvider } from '@/news/NewsProvider';
+import { PodcastProvider } from '@/podcast/PodcastProvider';
 import { ROUTES } from '@/shared/routes';
 import { useThemePreference } from '@/shared/theme/ThemePreferenceProvider';
 import { navigationThemeFor, stationThemeFor } from '@/shared/theme/themes';
@@ -22,31 +23,34 @@ const Drawer = createDrawerNavigator();
  */
 export function MainFrame() {
   const isThemeLight = useThemePreference((s) => s.isThemeLight);
-  const { services } = useShell();
-  const [frame] = useState(() => createFrameStores(services));
+  const { services, stores } = useShell();
+  // Built once, when the frame first mounts (the splash is over), and kept for the process.
+  const [frame] = useState(() => createFrameStores(services, stores));
   // The faces are those in force when the frame first shows: text never changes face, and so
   // never moves, while the listener reads it. They are nearly always in by the splash's end.
   const [fonts] = useState(stationFonts.loaded);
   return (
     <PaperProvider theme={stationThemeFor(isThemeLight, fonts)}>
       <NewsProvider store={frame.news}>
-        <NavigationContainer theme={navigationThemeFor(isThemeLight, fonts)}>
-          <Drawer.Navigator
-            initialRouteName={ROUTES.HOME_ROUTES}
-            screenOptions={{
-              drawerPosition: 'right',
-              headerShown: false,
-              overlayAccessibilityLabel: 'Fechar menu',
-            }}
-            drawerContent={(props) => (
-              <DrawerPanel navigation={props.navigation}>
-                <SideMenu navigation={props.navigation} />
-              </DrawerPanel>
-            )}
-          >
-            <Drawer.Screen name={ROUTES.HOME_ROUTES} component={HomeRoutes} />
-          </Drawer.Navigator>
-        </NavigationContainer>
+        <PodcastProvider store={frame.podcast}>
+          <NavigationContainer theme={navigationThemeFor(isThemeLight, fonts)}>
+            <Drawer.Navigator
+              initialRouteName={ROUTES.HOME_ROUTES}
+              screenOptions={{
+                drawerPosition: 'right',
+                headerShown: false,
+                overlayAccessibilityLabel: 'Fechar menu',
+              }}
+              drawerContent={(props) => (
+                <DrawerPanel navigation={props.navigation}>
+                  <SideMenu navigation={props.navigation} />
+                </DrawerPanel>
+              )}
+            >
+              <Drawer.Screen name={ROUTES.HOME_ROUTES} component={HomeRoutes} />
+            </Drawer.Navigator>
+          </NavigationContainer>
+        </PodcastProvider>
       </NewsProvider>
     </PaperProvider>
   );

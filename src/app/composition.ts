@@ -61,6 +61,7 @@ export function wireServices({
       baseURL: config.station_api_base_url,
       credentials: { user: config.station_api_user, password: config.station_api_password },
       platformOS: dev.getPlatformOS(),
+      canSetUserAgent: dev.canSetUserAgent(),
       logger: log,
     });
   return {

@@ -3,6 +3,7 @@ import { createAudienceStore } from '@/audience/audienceStore';
 import { createMusicStore } from '@/music/musicStore';
 import { createNewsStore } from '@/news/newsStore';
 import { createPlayerStore } from '@/player/playerStore';
+import { createPodcastStore } from '@/podcast/podcastStore';
 import { createPromotionStore } from '@/promotion/promotionStore';
 import { createScheduleStore } from '@/schedule/scheduleStore';
 import { createSleepTimerStore } from '@/player/sleepTimerStore';
@@ -82,9 +83,22 @@ export function createAppStores(services: AppServices) {
 
 export type AppStores = ReturnType<typeof createAppStores>;
 
-/** The stores of the main frame, which live from the splash's end to the end of the process. */
-export function createFrameStores(services: AppServices) {
-  return { news: createNewsStore({ service: services.newsService }) };
+/**
+ * The stores of the main frame, which live from the splash's end to the end of the process; built
+ * inside the root stores, in the nesting order of the frame.
+ */
+export function createFrameStores(services: AppServices, outer: AppStores) {
+  const { audioEngine, alert, logger, settings } = services;
+  const news = createNewsStore({ service: services.newsService });
+  const podcast = createPodcastStore({
+    service: services.podcastService,
+    player: outer.player,
+    audioEngine,
+    alert,
+    logger,
+    settings,
+  });
+  return { news, podcast };
 }
 
 export type FrameStores = ReturnType<typeof createFrameStores>;

@@ -106,7 +106,7 @@ export function createPlayerStore({
   const startEngine = () =>
     audioEngine.startPlayback().catch((error: unknown) => logFailure('startPlayback', error));
 
-  return createStore<PlayerStoreState>()((set, get) => {
+  const store = createStore<PlayerStoreState>()((set, get) => {
     const onEngineEvent = <E extends ENGINE_EVENT>(event: E, payload: EngineEventPayload[E]) => {
       logger.info(`#=APP=> engine event: ${logger.serialize({ event, payload })}`);
       switch (event) {
@@ -216,4 +216,20 @@ export function createPlayerStore({
       },
     };
   });
+
+  // Queue changes run one after the other: two overlapping loads (an episode chosen while the live
+  // stream still loads, two episodes tapped quickly) would otherwise interleave their engine steps
+  // and leave two tracks queued. Each waits for the one before, whatever that one's outcome.
+  let queueChanges: Promise<unknown> = Promise.resolve();
+  const oneAtATime = <T>(change: () => Promise<T>): Promise<T> => {
+    const run = queueChanges.then(change, change);
+    queueChanges = run.catch(() => undefined);
+    return run;
+  };
+  const { setPlayingTrack, clear } = store.getState();
+  store.setState({
+    setPlayingTrack: (track) => oneAtATime(() => setPlayingTrack(track)),
+    clear: () => oneAtATime(clear),
+  });
+  return store;
 }

@@ -24,10 +24,10 @@ export type PodcastEpisode = {
   dateTime?: string;
 };
 
-/** The empty record that stands for "none selected": it has no `id`. */
-export type NoSelection = { id?: undefined };
+/** The empty record that stands for "none selected" in place of a `T`: it has no `id`. */
+export type NoSelection<T> = { [K in keyof T]?: undefined };
 
-export const NO_SELECTION: NoSelection = Object.freeze({});
+export const NO_SELECTION: NoSelection<PodcastCategory & PodcastEpisode> = Object.freeze({});
 
 /** The podcast playback status; the names appear in log lines. */
 export enum PODCAST_PLAYER_STATUS {

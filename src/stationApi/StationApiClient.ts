@@ -26,8 +26,10 @@ export type StationApiClientOptions = {
   /** The API's address; request paths are appended to it. */
   baseURL: string;
   credentials: StationApiCredentials;
-  /** The running platform as the toolkit names it ("android", "ios", "web"). */
+  /** The running platform as the toolkit names it ("android", "ios"); sent as "user-agent". */
   platformOS: string;
+  /** Whether the platform lets the "user-agent" header be set (a browser does not). Default: true. */
+  canSetUserAgent?: boolean;
   logger: Logger;
   /** Axios's transport; its default picks XMLHttpRequest on phones and in browsers, http in Node. */
   adapter?: AxiosRequestConfig['adapter'];
@@ -56,13 +58,12 @@ export function createStationApiClient({
   baseURL,
   credentials,
   platformOS,
+  canSetUserAgent = true,
   logger,
   adapter,
 }: StationApiClientOptions): StationApiClient {
-  const platform = platformOS.toLowerCase();
   const headers: RawAxiosRequestHeaders = {
-    // A browser owns "user-agent": XMLHttpRequest refuses it and fetch drops it.
-    ...(platform !== 'web' && { 'user-agent': platform }),
+    ...(canSetUserAgent && { 'user-agent': platformOS.toLowerCase() }),
     Authorization: basicAuthorization(credentials),
   };
   const http = create({

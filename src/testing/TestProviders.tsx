@@ -5,27 +5,37 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { AppServices } from '@/app/AppServices';
 import { Providers } from '@/app/Providers';
-import { createAppStores, type AppStores } from '@/app/stores';
+import { createAppStores, createFrameStores, type AppStores, type FrameStores } from '@/app/stores';
+import { NewsProvider } from '@/news/NewsProvider';
+import { PodcastProvider } from '@/podcast/PodcastProvider';
 import { orangeTheme, PaperTheme } from '@/shared/theme/themes';
 import { createFakeAppServices } from './fakeServices';
 
-export type TestWorld = { services: AppServices; stores: AppStores };
+export type TestWorld = { services: AppServices; stores: AppStores; frame: FrameStores };
 
-/** Fake services (with overrides) and the real stores built over them, before anything renders. */
+/**
+ * Fake services (with overrides) and the real stores built over them, the main frame's among
+ * them, before anything renders.
+ */
 export function createTestWorld(overrides: Partial<AppServices> = {}): TestWorld {
   const services = createFakeAppServices(overrides);
-  return { services, stores: createAppStores(services) };
+  const stores = createAppStores(services);
+  return { services, stores, frame: createFrameStores(services, stores) };
 }
 
 /**
- * The real nesting of `Providers` over a test world, in the orange station theme, with a
- * navigation container for screens that take navigation props or hooks.
+ * The real nesting of `Providers` over a test world, in the orange station theme, with the main
+ * frame's stores and a navigation container for screens that take navigation props or hooks.
  */
 export function TestProviders({ world, children }: { world: TestWorld; children: ReactNode }) {
   return (
     <Providers theme={PaperTheme} services={world.services} stores={world.stores}>
       <PaperProvider theme={orangeTheme}>
-        <NavigationContainer>{children}</NavigationContainer>
+        <NewsProvider store={world.frame.news}>
+          <PodcastProvider store={world.frame.podcast}>
+            <NavigationContainer>{children}</NavigationContainer>
+          </PodcastProvider>
+        </NewsProvider>
       </PaperProvider>
     </Providers>
   );

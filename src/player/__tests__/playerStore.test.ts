@@ -244,3 +244,42 @@ describe('clear and metadata', () => {
     ]);
   });
 });
+
+describe('overlapping queue changes', () => {
+  it('run one after the other: the queue ends with the last track asked for, alone', async () => {
+    const { engine, state } = setup();
+    const first = state().setPlayingTrack(live);
+    const second = state().setPlayingTrack(episode);
+    await Promise.all([first, second]);
+
+    expect(engine.queue).toEqual([episode]);
+    expect(engine.count('setupEngine')).toBe(1);
+    expect(state().getPlayingTrack).toEqual(episode);
+  });
+
+  it('a refused load does not hold up the next one', async () => {
+    const { engine, state } = setup();
+    const addTrack = engine.addTrack.bind(engine);
+    let refuse = true;
+    engine.addTrack = async (track) => {
+      if (!refuse) return addTrack(track);
+      refuse = false;
+      throw new Error('refused');
+    };
+    const first = state().setPlayingTrack(live);
+    const second = state().setPlayingTrack(episode);
+    await expect(first).rejects.toThrow('refused');
+    await second;
+    expect(engine.queue).toEqual([episode]);
+    expect(state().getPlayingTrack).toEqual(episode);
+  });
+
+  it('a clear asked for during a load empties the queue after that load', async () => {
+    const { engine, state } = setup();
+    const load = state().setPlayingTrack(episode);
+    const cleared = state().clear();
+    await Promise.all([load, cleared]);
+    expect(engine.queue).toEqual([]);
+    expect(state().getPlayingTrack).toBe(EMPTY_TRACK);
+  });
+});

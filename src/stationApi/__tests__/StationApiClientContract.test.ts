@@ -30,8 +30,16 @@ beforeEach(() => {
 const client = ({
   base = `${standin.url}/api/v2`,
   platformOS = 'android',
+  canSetUserAgent = true,
   credentials = { user, password },
-} = {}) => createStationApiClient({ baseURL: base, credentials, platformOS, logger: log.logger });
+} = {}) =>
+  createStationApiClient({
+    baseURL: base,
+    credentials,
+    platformOS,
+    canSetUserAgent,
+    logger: log.logger,
+  });
 
 const stationRequests = async () =>
   ((await standinRequest(`${standin.url}/__control/log`)).json as Logged[]).filter((entry) =>
@@ -72,9 +80,10 @@ describe('the user-agent header', () => {
   });
 
   it('is left to the browser on the web', async () => {
-    await client({ platformOS: 'web' }).get('/');
+    await client({ platformOS: 'web', canSetUserAgent: false }).get('/');
     const [seen] = await stationRequests();
     expect(seen.headers['user-agent']).not.toBe('web');
+    expect(seen.basicAuthorized).toBe(true);
   });
 });
 

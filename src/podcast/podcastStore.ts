@@ -1,0 +1,356 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import {
+  ENGINE_EVENT,
+  ENGINE_STATE,
+  type AlertPort,
+  type AudioEngine,
+  type EngineEventPayload,
+  type Logger,
+} from '@/platform/types';
+import type { PlayerStore } from '@/player/playerStore';
+import type { PlayerTrack } from '@/player/types';
+import type { Settings } from '@/shared/settings/settings';
+import { handleFormatedTime } from '@/shared/text/textUtils';
+import type { PodcastService } from './podcastService';
+import {
+  isPodcastTrackId,
+  NO_SELECTION,
+  PODCAST_PLAYER_STATUS,
+  PODCAST_TRACK_PREFIX,
+  type NoSelection,
+  type PodcastCategory,
+  type PodcastEpisode,
+} from './types';
+
+/** How often the elapsed time and the progress bar follow the playing episode. */
+export const PROGRESS_TICK_MS = 300;
+/** How many episodes of a programme are asked for. */
+export const EPISODES_LIMIT = 15;
+
+export const ALERT_TITLE = 'Atenção';
+export const NO_AUDIO_MESSAGE = 'Este episódio não possui um áudio disponível.';
+export const LOAD_FAILED_MESSAGE =
+  'Ocorreu uma falha e não foi possível carregar o episódio escolhido.';
+
+export type SeekDirection = 'forward' | 'backward';
+
+export type PodcastStoreDeps = {
+  service: PodcastService;
+  player: PlayerStore;
+  audioEngine: AudioEngine;
+  alert: AlertPort;
+  logger: Logger;
+  settings: Pick<Settings, 'podcast_fallback_artwork_url'>;
+};
+
+export type PodcastState = {
+  categories: PodcastCategory[];
+  episodesList: PodcastEpisode[];
+  selectedCategory: PodcastCategory | NoSelection<PodcastCategory>;
+  selectedEpisode: PodcastEpisode | NoSelection<PodcastEpisode>;
+  loadingCategories: boolean;
+  loadingEpisodes: boolean;
+  episodeElapsedTime: string;
+  /** Position over length; not clamped. */
+  episodeProgressBar: number;
+  playerStatus: PODCAST_PLAYER_STATUS;
+
+  /** The programmes, fetched once; clears the selected episode on every call. */
+  getCategories(): Promise<PodcastCategory[]>;
+  /** Selects the programme and fetches its episodes. */
+  getPodcastEpisodes(category: PodcastCategory): Promise<PodcastEpisode[]>;
+  /** Hands the episode to the player; failures are shown in alerts. */
+  loadAndPlayEpisode(episode?: PodcastEpisode): Promise<void>;
+  pauseEpisode(): void;
+  resumeEpisode(): void;
+  seekEpisode(seconds: number, direction: SeekDirection): Promise<void>;
+
+  /** Subscribes to the engine's events and starts following the status; `dispose` ends both. */
+  start(): void;
+  dispose(): void;
+};
+
+/** The store, and whether the engine's queue holds an episode loaded by it (notifies nobody). */
+export type PodcastStore = StoreApi<PodcastState> & { readonly podcastActive: boolean };
+
+const statusName = (status: PODCAST_PLAYER_STATUS) => PODCAST_PLAYER_STATUS[status];
+
+/** "00:00:00" for a length with hours ("01:02:05"), "00:00" otherwise. */
+function timePattern(duration: string | undefined): '00:00:00' | '00:00' {
+  return typeof duration === 'string' && duration.split(':').length === 3 ? '00:00:00' : '00:00';
+}
+
+const hasId = (record: { id?: unknown }) => record.id !== undefined && record.id !== null;
+
+export function createPodcastStore({
+  service,
+  player,
+  audioEngine,
+  alert,
+  logger,
+  settings,
+}: PodcastStoreDeps): PodcastStore {
+  let podcastActive = false;
+  let subscriptions: { remove(): void }[] = [];
+  let unfollow: (() => void) | undefined;
+  let ticker: ReturnType<typeof setInterval> | undefined;
+
+  const showAlert = (message: string) => alert.show(ALERT_TITLE, message, [{ text: 'Ok' }]);
+
+  const store = createStore<PodcastState>()((set, get) => {
+    const setStatus = (playerStatus: PODCAST_PLAYER_STATUS) => set({ playerStatus });
+
+    const onStateChanged = ({ state }: EngineEventPayload[ENGINE_EVENT.STATE_CHANGED]) => {
+      logger.info(`[PODCAST] PlaybackState event: state=${state}, podcastActive=${podcastActive}`);
+      if (!podcastActive) {
+        logger.info('[PODCAST] PlaybackState IGNORED (podcastActive=false)');
+        return;
+      }
+      switch (state) {
+        case ENGINE_STATE.PLAYING:
+          logger.info('[PODCAST] → Setting status to PLAYING');
+          setStatus(PODCAST_PLAYER_STATUS.PLAYING);
+          break;
+        case ENGINE_STATE.STOPPED:
+          logger.info('[PODCAST] → Setting status to STOPPED');
+          setStatus(PODCAST_PLAYER_STATUS.STOPPED);
+          break;
+        case ENGINE_STATE.PAUSED: {
+          logger.info('[PODCAST] → Paused received');
+          const prev = get().playerStatus;
+          // The pause that loading an episode causes is part of the loading.
+          const next =
+            prev === PODCAST_PLAYER_STATUS.LOADING
+              ? PODCAST_PLAYER_STATUS.LOADING
+              : PODCAST_PLAYER_STATUS.PAUSED;
+          logger.info(`[PODCAST] → Paused: prev=${statusName(prev)}, next=${statusName(next)}`);
+          setStatus(next);
+          break;
+        }
+        case ENGINE_STATE.READY:
+        case ENGINE_STATE.LOADING:
+        case ENGINE_STATE.BUFFERING:
+          logger.info('[PODCAST] → Setting status to LOADING');
+          setStatus(PODCAST_PLAYER_STATUS.LOADING);
+          break;
+        case ENGINE_STATE.ERROR:
+          logger.info('[PODCAST] → Setting status to ERROR');
+          setStatus(PODCAST_PLAYER_STATUS.ERROR);
+          break;
+        default:
+          logger.info(`[PODCAST] → Unknown state: ${state}`);
+      }
+    };
+
+    const onActiveTrackChanged = (track: EngineEventPayload[ENGINE_EVENT.ACTIVE_TRACK_CHANGED]) => {
+      // An emptied queue reports no track at all: neither an id nor a place in the queue.
+      const present = track !== undefined && (track.id !== undefined || track.index !== undefined);
+      logger.info(
+        `[PODCAST] PlaybackActiveTrackChanged: trackId=${present ? String(track.id) : 'none'}, podcastActive=${podcastActive}`,
+      );
+      if (present && !isPodcastTrackId(track.id)) {
+        logger.info('[PODCAST] → Non-podcast track detected, deactivating podcast');
+        podcastActive = false;
+        setStatus(PODCAST_PLAYER_STATUS.IDLE);
+      }
+    };
+
+    const onQueueEnded = () => {
+      logger.info(`[PODCAST] PlaybackQueueEnded: podcastActive=${podcastActive}`);
+      if (!podcastActive) return;
+      podcastActive = false;
+      setStatus(PODCAST_PLAYER_STATUS.STOPPED);
+    };
+
+    const episodeTrack = (episode: PodcastEpisode): PlayerTrack => {
+      const category = get().selectedCategory;
+      const artwork =
+        [category.icon, episode.shareUrl, settings.podcast_fallback_artwork_url].find(
+          (candidate) => typeof candidate === 'string' && candidate !== '',
+        ) ?? '';
+      return {
+        id: `${PODCAST_TRACK_PREFIX}${episode.id}`,
+        url: episode.audioUrl ?? '',
+        title: episode.name,
+        artist: '',
+        album: '',
+        artwork,
+      };
+    };
+
+    return {
+      categories: [],
+      episodesList: [],
+      selectedCategory: NO_SELECTION,
+      selectedEpisode: NO_SELECTION,
+      loadingCategories: false,
+      loadingEpisodes: false,
+      episodeElapsedTime: '00:00',
+      episodeProgressBar: 0,
+      playerStatus: PODCAST_PLAYER_STATUS.IDLE,
+
+      async getCategories() {
+        set({ selectedEpisode: NO_SELECTION });
+        const known = get().categories;
+        if (known.length > 0) return known;
+        set({ loadingCategories: true });
+        try {
+          const categories = await service.getCategories();
+          set({ categories, loadingCategories: false });
+          return categories;
+        } catch {
+          set({ loadingCategories: false });
+          return [];
+        }
+      },
+
+      async getPodcastEpisodes(category) {
+        set({ loadingEpisodes: true, selectedCategory: category });
+        try {
+          const episodesList = await service.getPodcastEpisodes(category.id, EPISODES_LIMIT);
+          set({ episodesList, loadingEpisodes: false });
+          return episodesList;
+        } catch {
+          set({ loadingEpisodes: false });
+          return [];
+        }
+      },
+
+      async loadAndPlayEpisode(episode) {
+        logger.info(
+          `[PODCAST] loadAndPlayEpisode called: id=${episode?.id ?? 'none'}, audioUrl=${episode?.audioUrl ?? 'none'}`,
+        );
+        if (!episode || !episode.audioUrl) {
+          logger.info('[PODCAST] loadAndPlayEpisode: no audioUrl, aborting');
+          setStatus(PODCAST_PLAYER_STATUS.ERROR);
+          showAlert(NO_AUDIO_MESSAGE);
+          return;
+        }
+
+        set({
+          episodeElapsedTime: timePattern(episode.duration),
+          episodeProgressBar: 0,
+          selectedEpisode: episode,
+          playerStatus: PODCAST_PLAYER_STATUS.LOADING,
+        });
+        podcastActive = true;
+        logger.info('[PODCAST] loadAndPlayEpisode: set podcastActive=true, status=LOADING');
+        logger.info('[PODCAST] loadAndPlayEpisode: calling PlayerProvider.stop()');
+        try {
+          player.getState().stop();
+        } catch {
+          logger.info('[PODCAST] loadAndPlayEpisode: stop() threw, ignoring');
+        }
+
+        const track = episodeTrack(episode);
+        logger.info(
+          `[PODCAST] loadAndPlayEpisode: calling setPlayingTrack with id=${track.id}, url=${track.url}`,
+        );
+        try {
+          await player.getState().setPlayingTrack(track);
+          logger.info('[PODCAST] loadAndPlayEpisode: setPlayingTrack resolved OK');
+        } catch (failure) {
+          logger.error(
+            `[PODCAST] loadAndPlayEpisode: setPlayingTrack FAILED: ${logger.serialize(failure)}`,
+          );
+          logger.info('[PODCAST] loadAndPlayEpisode: retrying after clear()');
+          try {
+            await player.getState().clear();
+            await player.getState().setPlayingTrack(track);
+            logger.info('[PODCAST] loadAndPlayEpisode: retry setPlayingTrack resolved OK');
+          } catch (again) {
+            logger.error(
+              `[PODCAST] loadAndPlayEpisode: retry ALSO FAILED: ${logger.serialize(again)}`,
+            );
+            podcastActive = false;
+            setStatus(PODCAST_PLAYER_STATUS.ERROR);
+            showAlert(LOAD_FAILED_MESSAGE);
+          }
+        }
+        logger.info(`[PODCAST] loadAndPlayEpisode: finished. podcastActive=${podcastActive}`);
+      },
+
+      pauseEpisode() {
+        setStatus(PODCAST_PLAYER_STATUS.PAUSED);
+        audioEngine.pausePlayback().catch(() => undefined);
+      },
+
+      resumeEpisode() {
+        podcastActive = true;
+        setStatus(PODCAST_PLAYER_STATUS.PLAYING);
+        audioEngine.startPlayback().catch(() => undefined);
+      },
+
+      async seekEpisode(seconds, direction) {
+        try {
+          const { position } = await audioEngine.getPosition();
+          const target = direction === 'backward' ? position - seconds : position + seconds;
+          await audioEngine.seekToPosition(Math.max(0, target));
+        } catch {
+          // A seek that cannot be done leaves the episode where it is.
+        }
+      },
+
+      start() {
+        if (subscriptions.length > 0) return;
+        subscriptions = [
+          audioEngine.subscribeEngineEvent(ENGINE_EVENT.STATE_CHANGED, onStateChanged),
+          audioEngine.subscribeEngineEvent(ENGINE_EVENT.ACTIVE_TRACK_CHANGED, onActiveTrackChanged),
+          audioEngine.subscribeEngineEvent(ENGINE_EVENT.QUEUE_ENDED, onQueueEnded),
+        ];
+        unfollow = followPlayback();
+      },
+
+      dispose() {
+        for (const subscription of subscriptions) subscription.remove();
+        subscriptions = [];
+        unfollow?.();
+        unfollow = undefined;
+        stopTicker();
+      },
+    };
+  });
+
+  function stopTicker() {
+    if (ticker !== undefined) clearInterval(ticker);
+    ticker = undefined;
+  }
+
+  async function tick() {
+    try {
+      const { position, duration } = await audioEngine.getPosition();
+      const { selectedEpisode } = store.getState();
+      const length = duration > 0 ? duration : 1;
+      store.setState({
+        episodeElapsedTime: handleFormatedTime(position, timePattern(selectedEpisode.duration)),
+        episodeProgressBar: position / length,
+      });
+    } catch {
+      // The next tick tries again.
+    }
+  }
+
+  // The ticker runs while an episode plays, started afresh whenever what it follows changes.
+  function followPlayback(): () => void {
+    const key = (s: PodcastState) =>
+      `${s.playerStatus}|${String(s.selectedEpisode.id)}|${String(s.selectedEpisode.duration)}`;
+    let last = '';
+    const apply = (s: PodcastState) => {
+      const now = key(s);
+      if (now === last) return;
+      last = now;
+      stopTicker();
+      if (s.playerStatus === PODCAST_PLAYER_STATUS.PLAYING && hasId(s.selectedEpisode)) {
+        ticker = setInterval(() => void tick(), PROGRESS_TICK_MS);
+      }
+    };
+    apply(store.getState());
+    return store.subscribe(apply);
+  }
+
+  return Object.defineProperty(store, 'podcastActive', {
+    get: () => podcastActive,
+    enumerable: true,
+  }) as PodcastStore;
+}
