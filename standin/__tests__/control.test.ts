@@ -8,6 +8,10 @@ import { SONGS } from '../songs';
 import { settingsFromEnv } from '@/shared/settings/settingsDefaults';
 import { APP_KEY, open, post, request, standinPerFile } from '../testSupport';
 
+// Real HTTP, real-time audio and pictures drawn on first use: more than the default five seconds
+// on a machine busy with other suites.
+jest.setTimeout(20_000);
+
 const s = standinPerFile();
 const control = (what: string, body: unknown = {}) => post(`${s.url}/__control/${what}`, body);
 const settings = settingsFromEnv(process.env);
