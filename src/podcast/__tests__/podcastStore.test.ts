@@ -1,12 +1,5 @@
 import { ENGINE_EVENT, ENGINE_STATE } from '@/platform/types';
-import { createPlayerStore } from '@/player/playerStore';
-import { createPodcastService } from '@/podcast/podcastService';
-import {
-  createPodcastStore,
-  LOAD_FAILED_MESSAGE,
-  NO_AUDIO_MESSAGE,
-  PROGRESS_TICK_MS,
-} from '@/podcast/podcastStore';
+import { LOAD_FAILED_MESSAGE, NO_AUDIO_MESSAGE, PROGRESS_TICK_MS } from '@/podcast/podcastStore';
 import { PODCAST_PLAYER_STATUS, type PodcastCategory, type PodcastEpisode } from '@/podcast/types';
 import { deferred } from '@/testing/async';
 import { FakeAudioEngine } from '@/testing/fakeAudioEngine';
@@ -14,6 +7,7 @@ import { createFakeAlert } from '@/testing/fakePorts';
 import { fakeSettings } from '@/testing/fakeServices';
 import { createFakeStationApi, type FakeStationAnswer } from '@/testing/fakeStationApi';
 import { createRecordingLogger } from '@/testing/logger';
+import { createTestWorld } from '@/testing/TestProviders';
 
 const { IDLE, LOADING, PLAYING, PAUSED, STOPPED, ERROR } = PODCAST_PLAYER_STATUS;
 
@@ -55,26 +49,15 @@ function setup(answers: Record<string, FakeStationAnswer> = {}) {
   const alert = createFakeAlert();
   const log = createRecordingLogger();
   const api = createFakeStationApi(answers);
-  const service = createPodcastService({
+  const world = createTestWorld({
+    audioEngine: engine,
+    alert,
+    logger: log.logger,
     stationApiClient: api.client,
-    settings: fakeSettings,
-    logger: log.logger,
   });
-  const player = createPlayerStore({
-    audioEngine: engine,
-    alert,
-    events: { emit: () => undefined, on: () => () => undefined },
-    logger: log.logger,
-  });
+  const player = world.stores.player;
   player.getState().start();
-  const store = createPodcastStore({
-    service,
-    player,
-    audioEngine: engine,
-    alert,
-    logger: log.logger,
-    settings: fakeSettings,
-  });
+  const store = world.frame.podcast;
   store.getState().start();
   const state = () => store.getState();
   const emitState = (s: ENGINE_STATE | string) =>
