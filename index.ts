@@ -1,14 +1,19 @@
 import { registerRootComponent } from 'expo';
 
+import { createAppServices } from './src/app/composition';
 import { registerApp } from './src/app/registerApp';
 import Root from './src/app/Root';
 import { audioEngine } from './src/platform/audioEngine';
 import { logger } from './src/platform/log';
 import { splash } from './src/platform/splash';
 import { PlaybackService } from './src/player/PlaybackService';
+import { startEarly } from './src/app/startEarly';
 
 // The platform splash stays up until the start-up sequence dismisses it.
 void splash.preventAutoHide();
+
+// The station requests start with the process, not with the splash's first effect.
+void startEarly(createAppServices());
 
 registerApp({
   registerRoot: registerRootComponent,

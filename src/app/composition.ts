@@ -10,6 +10,7 @@ import { appExit } from '@/platform/appExit';
 import { audioEngine } from '@/platform/audioEngine';
 import { backgroundTimer } from '@/platform/backgroundTimer';
 import { device } from '@/platform/device';
+import { earlyAnswers } from '@/platform/earlyStart';
 import { events } from '@/platform/events';
 import { linking } from '@/platform/linking';
 import { logger } from '@/platform/log';
@@ -54,6 +55,7 @@ export function wireServices({
       platformWord: dev.getPlatformWord(),
       canSetUserAgent: dev.canSetUserAgent(),
       logger: log,
+      earlyAnswers,
     });
   const stationApi =
     stationApiClient ??

@@ -12,6 +12,7 @@ import type {
   StatusBarPort,
   TimerHandle,
 } from '@/platform/types';
+import { MARK, mark } from '@/platform/marks';
 import type { RadioStore } from '@/station/radioStore';
 import type { RadioRecord } from '@/station/types';
 
@@ -108,6 +109,7 @@ export function createSplashController(deps: SplashControllerDeps): SplashContro
 
   async function dismiss() {
     store.setState((s) => ({ dismissals: s.dismissals + 1 }));
+    mark(MARK.splashDismissed);
     logger.info('#=SPLASH=> hide');
     statusBar.show('light');
     await splash.hide({ fade: true });
@@ -185,6 +187,7 @@ export function createSplashController(deps: SplashControllerDeps): SplashContro
       onStationFailure(record);
       return;
     }
+    mark(MARK.stationRecord);
     radioStore.getState().setCurrentRadio(record);
     // Not awaited: the station is ready now, and the ad decision follows with the answer.
     Promise.resolve()

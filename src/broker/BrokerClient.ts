@@ -6,14 +6,16 @@ import {
   type RawAxiosRequestHeaders,
 } from 'axios';
 
-import type { Logger, PlatformWord } from '@/platform/types';
+import type { EarlyAnswers, Logger, PlatformWord } from '@/platform/types';
 import {
   bodyText,
   isSuccessStatus,
   joinUrl,
   parseBody,
   sendWithOneResend,
+  type RawResponse,
 } from '@/shared/http/resendOnce';
+import { decodeText } from '@/shared/text/utf8';
 import type { BrokerClient, BrokerDocument, BrokerFailure, BrokerResponse } from './types';
 
 export type BrokerClientOptions = {
@@ -26,6 +28,8 @@ export type BrokerClientOptions = {
   canSetUserAgent?: boolean;
   /** Axios's transport; its default picks XMLHttpRequest on phones and in browsers, http in Node. */
   adapter?: AxiosRequestConfig['adapter'];
+  /** Answers to GETs the web page started before the app ran; each is taken once. */
+  earlyAnswers?: EarlyAnswers;
 };
 
 type Request = {
@@ -45,11 +49,19 @@ function bytesOf(data: unknown): Uint8Array {
   return new TextEncoder().encode(typeof data === 'string' ? data : '');
 }
 
-/** An answer's body: JSON or text, or for a document request its bytes decoded as UTF-8. */
+/** An answer's text: as it came, or for a document request its bytes read as UTF-8. */
+function textOf(request: Request, data: unknown): string | undefined {
+  if (request.responseType !== 'arraybuffer') return typeof data === 'string' ? data : undefined;
+  return decodeText(bytesOf(data));
+}
+
+/** An answer's body: JSON when its text is JSON, otherwise the text. */
 function bodyOf(request: Request, data: unknown): unknown {
   if (request.responseType !== 'arraybuffer') return parseBody(data);
-  return parseBody(new TextDecoder().decode(bytesOf(data)));
+  return parseBody(textOf(request, data));
 }
+
+type Response = RawResponse & { headers: Record<string, unknown> };
 
 export function createBrokerClient({
   baseURL,
@@ -57,6 +69,7 @@ export function createBrokerClient({
   logger,
   canSetUserAgent = true,
   adapter,
+  earlyAnswers,
 }: BrokerClientOptions): BrokerClient {
   const http = create({
     ...(adapter !== undefined && { adapter }),
@@ -72,10 +85,15 @@ export function createBrokerClient({
     transformResponse: [(data: unknown) => data],
   });
 
-  /** `resent`: on the re-send of an error response, the body it carries back. */
-  async function send(request: Request, resent?: string): Promise<AxiosResponse> {
+  // First attempts of GETs already under way (prefetched), by address; each is used once.
+  const underWay = new Map<string, Promise<Response>>();
+
+  async function transport(request: Request, resent?: string): Promise<Response> {
     try {
-      return await http.request(resent === undefined ? request : { ...request, data: resent });
+      const answer = await http.request(
+        resent === undefined ? request : { ...request, data: resent },
+      );
+      return answer as AxiosResponse & Response;
     } catch (error) {
       // No response at all.
       const failure: BrokerFailure = {
@@ -86,9 +104,33 @@ export function createBrokerClient({
     }
   }
 
+  function takeUnderWay(request: Request): Promise<Response> | undefined {
+    if (request.method !== 'GET' || request.responseType === 'arraybuffer') return undefined;
+    const own = underWay.get(request.url);
+    if (own) {
+      underWay.delete(request.url);
+      return own;
+    }
+    const early = earlyAnswers?.take(request.url);
+    if (!early) return undefined;
+    return early.then(
+      (answer) => ({ ...answer, data: answer.body }),
+      (error: unknown) => {
+        throw {
+          message: (error instanceof Error && error.message) || 'Network Error',
+        } satisfies BrokerFailure;
+      },
+    );
+  }
+
+  /** `resent`: on the re-send of an error response, the body it carries back. */
+  function send(request: Request, resent?: string): Promise<Response> {
+    return (resent === undefined && takeUnderWay(request)) || transport(request, resent);
+  }
+
   async function call<T>(
     request: Request,
-    success: (response: AxiosResponse) => T = (response) => bodyOf(request, response.data) as T,
+    success: (response: Response) => T = (response) => bodyOf(request, response.data) as T,
   ): Promise<BrokerResponse<T>> {
     const { response, resentBody } = await sendWithOneResend({
       send: (attempt) => send(request, attempt.resend ? attempt.body : undefined),
@@ -96,6 +138,7 @@ export function createBrokerClient({
       logger,
       request: { method: request.method, url: request.url, headers: request.headers },
       bodyOf: (answer) => bodyOf(request, answer.data),
+      textOf: (answer) => textOf(request, answer.data),
     });
     if (isSuccessStatus(response.status))
       return { status: response.status, data: success(response) };
@@ -114,17 +157,30 @@ export function createBrokerClient({
     ...extra,
   });
 
+  const getRequest = (path: string): Request => ({
+    method: 'GET',
+    url: joinUrl(baseURL, path),
+    headers: headers(),
+  });
+
   return {
     get<T = unknown>(path: string) {
-      return call<T>({ method: 'GET', url: joinUrl(baseURL, path), headers: headers() });
+      return call<T>(getRequest(path));
+    },
+    prefetch(path: string) {
+      const request = getRequest(path);
+      let first = underWay.get(request.url);
+      if (!first) {
+        first = takeUnderWay(request) ?? transport(request);
+        underWay.set(request.url, first);
+      }
+      return first.then(
+        (response) => ({ status: response.status, data: bodyOf(request, response.data) }),
+        () => undefined,
+      );
     },
     getDocument(path: string) {
-      const request: Request = {
-        method: 'GET',
-        url: joinUrl(baseURL, path),
-        headers: headers(),
-        responseType: 'arraybuffer',
-      };
+      const request: Request = { ...getRequest(path), responseType: 'arraybuffer' };
       return call<BrokerDocument>(request, (response) => {
         const contentType = response.headers['content-type'];
         return {

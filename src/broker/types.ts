@@ -24,6 +24,12 @@ export interface BrokerClient {
   getDocument(path: string): Promise<BrokerResponse<BrokerDocument>>;
   /** A record is sent as JSON text, a text unchanged. */
   post<T = unknown>(path: string, body: unknown): Promise<BrokerResponse<T>>;
+  /**
+   * Starts a GET now whose first answer the next `get` of the same path takes instead of sending
+   * its own (its failure handling then runs as usual). Completes with that first answer, whatever
+   * its status, or with nothing when no answer came.
+   */
+  prefetch(path: string): Promise<BrokerResponse | undefined>;
 }
 
 export function isBrokerFailure(value: unknown): value is BrokerFailure {

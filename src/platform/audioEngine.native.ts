@@ -80,6 +80,17 @@ export const audioEngine: AudioEngine = {
     }
   },
 
+  // The track player buffers only what is in its queue, and queueing the stream here would show
+  // it on the lock screen before the app hands it over; what it allows ahead of the track is
+  // setting the player up, the slow part of a first start on a phone.
+  async preload() {
+    try {
+      await audioEngine.setupEngine();
+    } catch {
+      // the player store's own setup reports a failure
+    }
+  },
+
   setEngineOptions() {
     return TrackPlayer.updateOptions({
       capabilities: [

@@ -1,14 +1,20 @@
 /**
  * The audio engine of the web build: one HTMLAudioElement, a queue of tracks, the Media Session
  * API for the system's now-playing card and media keys, and a reconnection loop for live
- * streams, which browsers simply end when the connection drops.
+ * streams, which browsers simply end when the connection drops. HLS streams play through hls.js
+ * where the browser has no HLS of its own; it is loaded only when such a stream comes.
  */
+import type HlsPlayer from 'hls.js';
+import type { ErrorData } from 'hls.js';
+
 import { backgroundTimer } from './backgroundTimer';
+import { takeEarlyAudio } from './earlyStart';
 import {
   ENGINE_EVENT,
   ENGINE_STATE,
   type AudioEngine,
   type BackgroundTimerPort,
+  type EarlyAudio,
   type EngineEventPayload,
   type EngineTrack,
   type TimerHandle,
@@ -26,12 +32,31 @@ export type MediaSessionLike = {
   setActionHandler(action: MediaSessionAction, handler: (() => void) | null): void;
 };
 
+/** What a source's address answers, read from the headers of a request for it. */
+export type SourceProbe = { status: number; contentType?: string };
+
+/** The part of hls.js the engine uses. */
+export type HlsLike = Pick<HlsPlayer, 'loadSource' | 'attachMedia' | 'destroy' | 'on'>;
+export type HlsFactory = {
+  isSupported(): boolean;
+  create(onFatal: (error: { status?: number }) => void): HlsLike;
+};
+
 export type WebAudioEngineOptions = {
   createAudio?: () => HTMLAudioElement;
   mediaSession?: MediaSessionLike;
   timers?: EngineTimers;
   /** Builds the lock-screen card; defaults to the browser's MediaMetadata. */
   createMetadata?: (init: MediaMetadataInit) => MediaMetadata;
+  /**
+   * Asks the address of a source that failed before it played what it answers; undefined when
+   * it cannot tell (no answer, or a server that does not let the page read its headers).
+   */
+  probe?: (url: string) => Promise<SourceProbe | undefined>;
+  /** hls.js, loaded on first need. */
+  loadHls?: () => Promise<HlsFactory>;
+  /** The element the page started buffering the stream in before the app ran, if any. */
+  takeEarly?: () => EarlyAudio | undefined;
 };
 
 /** First wait before reloading a dropped stream; doubles up to RETRY_MAX_MS. */
@@ -53,11 +78,72 @@ export const HICCUP_MS = 500;
 /** The query parameter that makes each reload a fresh request past any cache. */
 export const RELOAD_PARAM = '_reconnect';
 
+/** A source refused this many times with a 4xx answer is not coming back: the engine gives up. */
+export const CLIENT_ERROR_TRIES = 2;
+
+/**
+ * A stream buffered ahead of play older than this is behind the station by as much: it is loaded
+ * afresh instead.
+ */
+export const PRELOAD_FRESH_MS = 10_000;
+
+const HLS_TYPES = /^(application\/(vnd\.apple\.mpegurl|x-mpegurl)|audio\/(x-)?mpegurl)\b/i;
+
+/** Whether an address names an HLS playlist (".m3u8"), whatever its query. */
+export function isHlsAddress(url: string): boolean {
+  return /\.m3u8$/i.test(url.split(/[?#]/)[0]);
+}
+
+export function isHlsType(contentType: string | undefined): boolean {
+  return !!contentType && HLS_TYPES.test(contentType.trim());
+}
+
+async function fetchProbe(url: string): Promise<SourceProbe | undefined> {
+  if (typeof fetch !== 'function' || typeof AbortController === 'undefined') return undefined;
+  const controller = new AbortController();
+  try {
+    const answer = await fetch(url, { signal: controller.signal, cache: 'no-store' });
+    return { status: answer.status, contentType: answer.headers.get('content-type') ?? undefined };
+  } catch {
+    return undefined;
+  } finally {
+    // The headers are all it needs; a live stream's body would never end.
+    controller.abort();
+  }
+}
+
+async function importHls(): Promise<HlsFactory> {
+  const { default: Hls } = await import('hls.js/light');
+  return {
+    isSupported: () => Hls.isSupported(),
+    create(onFatal) {
+      // A live playlist has no end: an endless duration marks it live, as a plain stream's is.
+      const hls = new Hls({ liveDurationInfinity: true, enableWorker: true });
+      hls.on(Hls.Events.ERROR, (_event: unknown, data: ErrorData) => {
+        if (data.fatal) onFatal({ status: data.response?.code });
+      });
+      return hls;
+    },
+  };
+}
+
+const isClientError = (status: number | undefined) =>
+  status !== undefined && status >= 400 && status < 500;
+
 const defaultTimers: EngineTimers = {
   setTimeout: backgroundTimer.setTimeout,
   clearTimeout: backgroundTimer.clearTimeout,
   now: () => Date.now(),
 };
+
+/** Whether the browser plays HLS itself (Safari, some phones): then hls.js is not needed. */
+function canPlayHls(el: HTMLAudioElement): boolean {
+  try {
+    return (el.canPlayType?.('application/vnd.apple.mpegurl') ?? '') !== '';
+  } catch {
+    return false;
+  }
+}
 
 function withReloadParam(url: string, attempt: number): string {
   const hashAt = url.indexOf('#');
@@ -79,6 +165,9 @@ export function createWebAudioEngine({
   mediaSession = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined,
   timers = defaultTimers,
   createMetadata = (init) => new MediaMetadata(init),
+  probe = fetchProbe,
+  loadHls = importHls,
+  takeEarly = () => takeEarlyAudio(),
 }: WebAudioEngineOptions = {}): AudioEngine {
   type Handler = (payload: unknown) => void;
   const handlers = new Map<ENGINE_EVENT, Set<Handler>>();
@@ -112,6 +201,15 @@ export function createWebAudioEngine({
   let sourcePlayed = false;
   // Our own src changes make the element report pauses and aborts that are not the listener's.
   let reloading = false;
+  // A stream buffered before any track asked for it (preload), and since when.
+  let preloaded: { url: string; at: number } | undefined;
+  // 4xx answers met by the active track's source since it last played.
+  let clientErrors = 0;
+  // Whether the active track plays through hls.js, and the player when it does.
+  let viaHls = false;
+  let hls: HlsLike | undefined;
+  // A source still being set up (hls.js loads on first need); play waits for it.
+  let pendingSource: Promise<void> | undefined;
 
   const setState = (
     next: ENGINE_STATE | string,
@@ -151,7 +249,10 @@ export function createWebAudioEngine({
 
   const element = (): HTMLAudioElement => {
     if (audio) return audio;
-    const el = createAudio();
+    // The page may have started buffering the stream before the app ran: that element goes on.
+    const early = takeEarly();
+    const el = early?.element ?? createAudio();
+    if (early) preloaded = { url: early.url, at: early.at };
     el.preload = 'auto';
     el.addEventListener('loadstart', () => {
       if (activeTrack() && reconnectSince === undefined) setState(ENGINE_STATE.LOADING);
@@ -181,6 +282,7 @@ export function createWebAudioEngine({
     el.addEventListener('playing', () => {
       mark(MARK_PLAYING);
       sourcePlayed = true;
+      clientErrors = 0;
       reloading = false;
       stale = false;
       clearStall();
@@ -216,9 +318,11 @@ export function createWebAudioEngine({
     el.addEventListener('error', () => {
       // An error while the source is being replaced, or with nothing loaded, is no failure.
       if (!activeTrack() || el.error?.code === MEDIA_ERR_ABORTED) return;
+      // hls.js reports its own failures; the element's then only echo them.
+      if (viaHls) return;
       stale = true;
       if (wanted) {
-        reconnect();
+        sourceFailed();
         return;
       }
       setState(ENGINE_STATE.ERROR);
@@ -242,14 +346,65 @@ export function createWebAudioEngine({
     }, patience);
   }
 
-  function giveUp() {
+  function giveUp(message = 'the stream could not be reconnected') {
     endReconnect();
     clearStall();
     wanted = false;
     reloading = false;
     audio?.pause();
     setState(ENGINE_STATE.ERROR);
-    emit(ENGINE_EVENT.PLAYBACK_FAILED, { message: 'the stream could not be reconnected' });
+    emit(ENGINE_EVENT.PLAYBACK_FAILED, { message });
+  }
+
+  // A 4xx answer is the server saying no, not a dropped connection: after a second one in a row
+  // the engine stops trying and reports one failure.
+  function clientError(status: number) {
+    clientErrors += 1;
+    if (clientErrors < CLIENT_ERROR_TRIES) return;
+    clientErrors = 0;
+    if (wanted) giveUp(`the stream was refused (${status})`);
+  }
+
+  // A source that cannot be opened: retry as for a drop, and meanwhile ask its address why.
+  function sourceFailed() {
+    reconnect();
+    const track = activeTrack();
+    if (!track || sourcePlayed) return;
+    void probe(track.url).then((answer) => {
+      if (!answer || activeTrack() !== track || !wanted) return;
+      if (isClientError(answer.status)) {
+        clientError(answer.status);
+      } else if (!viaHls && isHlsType(answer.contentType)) {
+        // An HLS playlist behind an address that does not say so: play it through hls.js now.
+        viaHls = true;
+        endReconnect();
+        load(true);
+        watchStall();
+        void play();
+      }
+    });
+  }
+
+  function onHlsFatal({ status }: { status?: number }) {
+    stale = true;
+    if (!wanted) return;
+    if (isClientError(status)) {
+      reconnect();
+      clientError(status!);
+      return;
+    }
+    reconnect();
+  }
+
+  function dropHls() {
+    if (!hls) return;
+    const old = hls;
+    hls = undefined;
+    try {
+      old.destroy();
+    } catch {
+      // already torn down
+    }
   }
 
   function reconnect() {
@@ -280,18 +435,63 @@ export function createWebAudioEngine({
     const track = activeTrack();
     if (!track) return;
     const el = element();
-    reloading = !el.paused;
-    attempt += 1;
     mark(MARK_LOAD);
-    el.src = fresh ? withReloadParam(track.url, attempt) : track.url;
+    const early = preloaded;
+    preloaded = undefined;
     sourcePlayed = false;
     stale = false;
+    if (
+      !fresh &&
+      !viaHls &&
+      early?.url === track.url &&
+      timers.now() - early.at < PRELOAD_FRESH_MS &&
+      !el.error
+    ) {
+      // Buffered ahead by preload: play from what is already there.
+      pendingSource = undefined;
+      return;
+    }
+    reloading = !el.paused;
+    attempt += 1;
+    const url = fresh ? withReloadParam(track.url, attempt) : track.url;
+    dropHls();
+    if (viaHls) {
+      const setUp = attachHls(el, url, track).finally(() => {
+        if (pendingSource === setUp) pendingSource = undefined;
+      });
+      pendingSource = setUp;
+      return;
+    }
+    pendingSource = undefined;
+    el.src = url;
     el.load();
+  }
+
+  async function attachHls(el: HTMLAudioElement, url: string, track: EngineTrack) {
+    let factory: HlsFactory | undefined;
+    try {
+      factory = await loadHls();
+    } catch {
+      factory = undefined;
+    }
+    if (activeTrack() !== track) return;
+    if (!factory?.isSupported()) {
+      // No Media Source here: let the element try the playlist itself.
+      viaHls = false;
+      el.src = url;
+      el.load();
+      return;
+    }
+    const player = factory.create(onHlsFatal);
+    hls = player;
+    player.loadSource(url);
+    player.attachMedia(el);
   }
 
   function play(): Promise<void> {
     const el = element();
-    return el.play().then(
+    const start = () => el.play();
+    return (pendingSource ? pendingSource.then(start) : start()).then(
       () => undefined,
       (error: unknown) => {
         const name = errorName(error);
@@ -301,10 +501,10 @@ export function createWebAudioEngine({
           endReconnect();
           clearStall();
           setState(ENGINE_STATE.PAUSED, { autoplayRefused: true });
-        } else if (name !== 'AbortError' && wanted) {
+        } else if (name !== 'AbortError' && wanted && !viaHls) {
           // A source that cannot be opened; the element's error event usually comes too.
           stale = true;
-          reconnect();
+          sourceFailed();
         }
       },
     );
@@ -328,6 +528,8 @@ export function createWebAudioEngine({
   };
 
   const detachSource = () => {
+    dropHls();
+    preloaded = undefined;
     if (!audio) return;
     reloading = false;
     audio.removeAttribute('src');
@@ -355,6 +557,18 @@ export function createWebAudioEngine({
       action('stop', ENGINE_EVENT.STOP_REQUESTED);
     },
 
+    async preload(url) {
+      // A track in the queue has its own source; only a stream nobody asked for yet is buffered.
+      if (activeTrack() || !/^https?:\/\//i.test(url)) return;
+      const el = element();
+      if (preloaded?.url === url) return;
+      // HLS needs its player, which is set up with the track; a plain stream buffers as it is.
+      if (isHlsAddress(url) && !canPlayHls(el)) return;
+      preloaded = { url, at: timers.now() };
+      el.src = url;
+      el.load();
+    },
+
     async setEngineOptions() {
       // The media keys were chosen in setupEngine; a page has no notification to configure.
     },
@@ -365,6 +579,8 @@ export function createWebAudioEngine({
       active = queue.length - 1;
       liveStream = false;
       sourceIsLive = false;
+      clientErrors = 0;
+      viaHls = isHlsAddress(track.url) && !canPlayHls(element());
       load(false);
       // As on a phone, the card shows the track itself until the app says otherwise.
       showCard(track);

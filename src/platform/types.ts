@@ -63,6 +63,25 @@ export interface DevicePort {
   canSetUserAgent(): boolean;
 }
 
+/** An answer as it came over the wire: status, headers by lower-case name, and the body text. */
+export type EarlyAnswer = {
+  status: number;
+  statusText?: string;
+  headers: Record<string, string>;
+  body: string;
+};
+
+/**
+ * GETs the web page itself started before the app's code ran (the station requests); on a phone
+ * there are none. `take` hands over the answer to an address once, then forgets it.
+ */
+export interface EarlyAnswers {
+  take(url: string): Promise<EarlyAnswer> | undefined;
+}
+
+/** An audio element the web page set buffering the stream at `url` since `at` (ms). */
+export type EarlyAudio = { url: string; element: HTMLAudioElement; at: number };
+
 export interface LinkingPort {
   openURL(url: string): Promise<void>;
   canOpenURL(url: string): Promise<boolean>;
@@ -157,6 +176,12 @@ export type NowPlaying = { title: string; artist: string; artwork: string; liveS
 export interface AudioEngine {
   registerBackgroundHandler(service: () => Promise<void>): void;
   setupEngine(): Promise<void>;
+  /**
+   * Gets ready to play a stream soon, without sound and without queueing it: where the engine
+   * allows, it connects and buffers, so that the track added next with the same address plays at
+   * once. Does nothing while a track is queued.
+   */
+  preload(url: string): Promise<void>;
   setEngineOptions(): Promise<void>;
   addTrack(track: EngineTrack): Promise<void>;
   resetQueue(): Promise<void>;

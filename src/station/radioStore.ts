@@ -42,13 +42,28 @@ export function createRadioStore({
   device,
   logger,
 }: RadioStoreDeps): RadioStore {
+  // Whether the last record made current in this process was written; the home screen reads the
+  // current station back from storage, so after a failed write it must be given the record itself
+  // rather than an older station's, or none.
+  let lastWrite: Promise<boolean> = Promise.resolve(true);
+  let setInThisProcess = false;
+
   // The record stays in memory even when it cannot be remembered.
   const remember = (record: RadioRecord) => {
+    setInThisProcess = true;
+    let write: Promise<void>;
     try {
-      storage.setItem(CURRENT_RADIO_KEY, JSON.stringify(record)).catch(() => undefined);
-    } catch {
-      // storage unavailable
+      write = storage.setItem(CURRENT_RADIO_KEY, JSON.stringify(record));
+    } catch (failure) {
+      write = Promise.reject(failure);
     }
+    lastWrite = write.then(
+      () => true,
+      (failure: unknown) => {
+        logger.error(`#=> Error saving the current radio - SysErr: ${logger.serialize(failure)}`);
+        return false;
+      },
+    );
   };
 
   return createStore<RadioState>()((set, get) => ({
@@ -86,21 +101,24 @@ export function createRadioStore({
     },
 
     async getCurrentRadio() {
+      const written = await lastWrite;
+      const inMemory = setInThisProcess && get().currentRadio.key ? get().currentRadio : undefined;
+      if (!written && inMemory) return inMemory;
       let text: string | null;
       try {
         text = await storage.getItem(CURRENT_RADIO_KEY);
       } catch {
-        return undefined;
+        return inMemory;
       }
-      if (!text) return undefined;
+      if (!text) return inMemory;
       let parsed: unknown;
       try {
         parsed = JSON.parse(text);
       } catch {
-        return undefined;
+        return inMemory;
       }
       // "null", a number or a list is no station record.
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return inMemory;
       const record = parsed as RadioRecord;
       set({ currentRadio: record });
       return record;

@@ -38,7 +38,20 @@ export type StationJson = {
   custom_json_data?: unknown;
 };
 
-type StreamAddressJson = { url?: string };
+type StreamAddressJson = { url?: unknown };
+
+/**
+ * The stream address of a stream-address answer, as received. An answer whose `url` is absent,
+ * not a text or not an absolute web address has none: an empty or relative one would resolve to
+ * the app's own page, and a number would break the engine.
+ */
+export function streamUrlOf(answer: unknown): string {
+  const url = (answer as StreamAddressJson | null | undefined)?.url;
+  if (typeof url !== 'string' || !/^https?:\/\/[^/\s]/i.test(url.trim())) {
+    throw new TypeError('the stream address answer has no usable url');
+  }
+  return url;
+}
 
 export interface StationService {
   /** The station record of `key` (app_key when empty), with its child stations. */
@@ -47,8 +60,14 @@ export interface StationService {
   getStreamAddress(key: string | undefined, deviceId: string): Promise<string>;
   /** The broker's catalogue of stations; fails with an empty list. */
   getCatalogueData(): Promise<RadioRecord[]>;
-  /** Child records of a `radios` list; fails when `radios` is not a list. */
+  /** Child records of a `radios` list; none when absent or null; fails when not a list. */
   fillChildRadios(radios: unknown, shareKey: string): RadioRecord[];
+  /**
+   * Starts the two requests of `get` ahead of it, in the same order (the station JSON only once
+   * the stream address answered), so that `get` finds them under way or done. Completes with the
+   * stream address when it came, to buffer the stream meanwhile.
+   */
+  prefetch(key: string | undefined, deviceId: string): Promise<string | undefined>;
 }
 
 export type StationServiceDeps = {
@@ -126,6 +145,8 @@ function buildRecord(
 }
 
 function asList(radios: unknown): StationJson[] {
+  // A station without child stations may leave the member out or send null.
+  if (radios === undefined || radios === null) return [];
   if (!Array.isArray(radios)) {
     throw new TypeError(`radios is not a list: ${typeof radios}`);
   }
@@ -138,6 +159,7 @@ export function createStationService({
   logger,
 }: StationServiceDeps): StationService {
   const shareLink = (key: string) => `${settings.share_link_base_url}${key}`;
+  const streamPath = (key: string, deviceId: string) => `getStreamAddressJson/${key}/${deviceId}`;
 
   const fillChildRadios: StationService['fillChildRadios'] = (radios, shareKey) =>
     asList(radios).map((entry) =>
@@ -147,15 +169,14 @@ export function createStationService({
   return {
     async get(key, deviceId) {
       const stationKey = key || settings.app_key;
-      const stream = await brokerClient.get<StreamAddressJson>(
-        `getStreamAddressJson/${stationKey}/${deviceId}`,
-      );
+      const stream = await brokerClient.get<StreamAddressJson>(streamPath(stationKey, deviceId));
+      const streaming = streamUrlOf(stream.data);
       const station = await brokerClient.get<StationJson>(`getRadioJson/${stationKey}`);
       const json = station.data ?? {};
       return buildRecord(
         json,
         'station',
-        stream.data?.url,
+        streaming,
         shareLink(stationKey),
         fillChildRadios(json.radios, stationKey),
       );
@@ -163,12 +184,21 @@ export function createStationService({
 
     async getStreamAddress(key, deviceId) {
       const stationKey = key || settings.app_key;
-      const stream = await brokerClient.get<StreamAddressJson>(
-        `getStreamAddressJson/${stationKey}/${deviceId}`,
-      );
-      const url = stream.data?.url;
-      // An answer without an address is no address: an empty one would replace the station's own.
-      if (typeof url !== 'string') throw new TypeError('the stream address answer has no url');
+      const stream = await brokerClient.get<StreamAddressJson>(streamPath(stationKey, deviceId));
+      return streamUrlOf(stream.data).trim();
+    },
+
+    async prefetch(key, deviceId) {
+      const stationKey = key || settings.app_key;
+      const stream = await brokerClient.prefetch(streamPath(stationKey, deviceId));
+      if (!stream || stream.status < 200 || stream.status >= 300) return undefined;
+      let url: string;
+      try {
+        url = streamUrlOf(stream.data);
+      } catch {
+        return undefined;
+      }
+      void brokerClient.prefetch(`getRadioJson/${stationKey}`);
       return url.trim();
     },
 

@@ -51,6 +51,12 @@ export class FakeAudioEngine implements AudioEngine {
   async setupEngine() {
     await this.record('setupEngine');
   }
+  /** Addresses given to `preload`, in order. */
+  preloaded: string[] = [];
+  async preload(url: string) {
+    await this.record('preload');
+    this.preloaded.push(url);
+  }
   async setEngineOptions() {
     await this.record('setEngineOptions');
   }

@@ -1,4 +1,35 @@
-import type { BrokerClient, BrokerFailure } from '@/broker/types';
+import type { BrokerClient, BrokerFailure, BrokerResponse } from '@/broker/types';
+
+/**
+ * `prefetch` as the real client has it, over a fake's GET: the first answer is kept for the next
+ * GET of the path, which takes it instead of asking again.
+ */
+export function keptGets(get: (path: string) => Promise<BrokerResponse<never>>) {
+  const kept = new Map<string, Promise<BrokerResponse<never>>>();
+  return {
+    get(path: string) {
+      const first = kept.get(path);
+      if (!first) return get(path);
+      kept.delete(path);
+      return first;
+    },
+    prefetch(path: string) {
+      let first = kept.get(path);
+      if (!first) {
+        first = get(path);
+        first.catch(() => undefined);
+        kept.set(path, first);
+      }
+      return first.then(
+        (answer): BrokerResponse => answer,
+        (failure: BrokerFailure) =>
+          failure.status === undefined
+            ? undefined
+            : { status: failure.status, data: failure.responseBody },
+      );
+    },
+  };
+}
 
 export type BrokerCall = { method: 'GET' | 'POST'; path: string; body?: unknown };
 /** A fixed answer, or a function of the call whose result (or rejection) is the answer's body. */
@@ -25,8 +56,10 @@ export function createFakeBroker(answers: Record<string, FakeAnswer> = {}) {
     if ('failure' in found) throw found.failure;
     return { status: 200, data: found.data as never };
   };
+  const gets = keptGets((path) => answer({ method: 'GET', path }));
   const client: BrokerClient = {
-    get: (path) => answer({ method: 'GET', path }),
+    get: gets.get,
+    prefetch: gets.prefetch,
     getDocument: (path) => answer({ method: 'GET', path }),
     post: (path, body) => answer({ method: 'POST', path, body }),
   };

@@ -4,9 +4,7 @@ import type { StationApiClient } from '@/stationApi/StationApiClient';
 
 /** A fixed body, a failure to throw, or a function of the path whose result is the body. */
 export type FakeStationAnswer =
-  | { data: unknown }
-  | { failure: unknown }
-  | ((path: string) => unknown | Promise<unknown>);
+  { data: unknown } | { failure: unknown } | ((path: string) => unknown | Promise<unknown>);
 
 /**
  * A station API answering from a table of paths (exact, or by prefix when the key ends in "*");

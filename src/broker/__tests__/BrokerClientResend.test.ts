@@ -2,6 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { EarlyAnswer } from '@/platform/types';
 import { createBrokerClient } from '@/broker/BrokerClient';
 import type { BrokerFailure } from '@/broker/types';
 import { createRecordingLogger, type RecordingLogger } from '@/testing/logger';
@@ -9,7 +10,7 @@ import { createRecordingLogger, type RecordingLogger } from '@/testing/logger';
 // Cases the stand-in cannot play: a broker that accepts the re-sent request, or refuses with an
 // empty body. Each answer in `answers` serves one request, in order.
 type Received = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
-type Answer = { status: number; body: string; type?: string } | 'hang up';
+type Answer = { status: number; body: string | Buffer; type?: string } | 'hang up';
 
 let server: http.Server;
 let baseURL: string;
@@ -138,5 +139,130 @@ describe('re-send of an error response', () => {
       message: expect.stringMatching(/\S/),
       requestBody: '{"code":"401","message":"no","param":"login"}',
     });
+  });
+});
+
+describe('bodies that are JSON text values and bytes', () => {
+  it.each([
+    ['a JSON text value is re-sent as JSON text', '"ocupado"', '"ocupado"'],
+    ['a text that is not JSON is re-sent unchanged', 'ocupado', 'ocupado'],
+    ['a JSON number is re-sent as JSON', '42', '42'],
+  ])('%s', async (_name, body, resent) => {
+    answers = [
+      { status: 503, body, type: 'application/json' },
+      { status: 503, body, type: 'application/json' },
+    ];
+    const failure = await client()
+      .get('getRadioJson/abc')
+      .catch((f: BrokerFailure) => f);
+    expect(received[1].body).toBe(resent);
+    expect((failure as BrokerFailure).requestBody).toBe(resent);
+  });
+
+  it('reads the error answer of a byte request without TextDecoder', async () => {
+    const body = Buffer.from('{"message":"não há capa"}', 'utf8');
+    answers = [
+      { status: 404, body, type: 'application/json' },
+      { status: 404, body, type: 'application/json' },
+    ];
+    const decoder = globalThis.TextDecoder;
+    // Engines without TextDecoder (older Hermes) must still read the refusal.
+    delete (globalThis as { TextDecoder?: unknown }).TextDecoder;
+    try {
+      const failure = await client()
+        .getDocument('now.xml')
+        .catch((f: BrokerFailure) => f);
+      expect(failure).toMatchObject({
+        status: 404,
+        requestBody: '{"message":"não há capa"}',
+        responseBody: { message: 'não há capa' },
+      });
+    } finally {
+      globalThis.TextDecoder = decoder;
+    }
+  });
+});
+
+describe('requests started ahead', () => {
+  it('a prefetched GET is taken by the next get of the path: one request in all', async () => {
+    answers = [{ status: 200, body: '{"url":"http://s/live"}' }];
+    const broker = client();
+    await expect(broker.prefetch('getStreamAddressJson/k/d')).resolves.toEqual({
+      status: 200,
+      data: { url: 'http://s/live' },
+    });
+    await expect(broker.get('getStreamAddressJson/k/d')).resolves.toEqual({
+      status: 200,
+      data: { url: 'http://s/live' },
+    });
+    expect(received).toHaveLength(1);
+
+    answers = [{ status: 200, body: '{"url":"http://s/other"}' }];
+    await expect(broker.get('getStreamAddressJson/k/d')).resolves.toMatchObject({
+      data: { url: 'http://s/other' },
+    });
+    expect(received).toHaveLength(2);
+  });
+
+  it('a prefetched refusal still gets its two lines and its one re-send when taken', async () => {
+    answers = [
+      { status: 404, body: '{"error":"none"}' },
+      { status: 404, body: '{"error":"none"}' },
+    ];
+    const broker = client();
+    await expect(broker.prefetch('getRadioJson/k')).resolves.toMatchObject({ status: 404 });
+    expect(log.texts()).toEqual([]);
+    const failure = await broker.get('getRadioJson/k').catch((f: BrokerFailure) => f);
+    expect(failure).toMatchObject({ status: 404, requestBody: '{"error":"none"}' });
+    expect(received.map((r) => r.body)).toEqual(['', '{"error":"none"}']);
+    expect(log.texts()).toHaveLength(2);
+  });
+
+  it('a prefetch with no answer completes with nothing, and the get fails as without one', async () => {
+    answers = ['hang up'];
+    const broker = client();
+    await expect(broker.prefetch('getRadioJson/k')).resolves.toBeUndefined();
+    await expect(broker.get('getRadioJson/k')).rejects.toEqual({
+      message: expect.stringMatching(/\S/),
+    });
+    expect(received).toHaveLength(1);
+  });
+
+  function withEarly(url: string, answer: Promise<EarlyAnswer>) {
+    const early: Record<string, Promise<EarlyAnswer>> = { [url]: answer };
+    return createBrokerClient({
+      baseURL,
+      platformWord: 'android',
+      logger: log.logger,
+      earlyAnswers: {
+        take: (wanted) => {
+          const found = early[wanted];
+          delete early[wanted];
+          return found;
+        },
+      },
+    });
+  }
+
+  it("takes the page's own answer for the address once, then asks for itself", async () => {
+    const broker = withEarly(
+      `${baseURL}getRadioJson/k`,
+      Promise.resolve({ status: 200, headers: {}, body: '{"key":"zenite"}' }),
+    );
+    await expect(broker.get('getRadioJson/k')).resolves.toEqual({
+      status: 200,
+      data: { key: 'zenite' },
+    });
+    expect(received).toHaveLength(0);
+    answers = [{ status: 200, body: '{"key":"again"}' }];
+    await expect(broker.get('/getRadioJson/k')).resolves.toMatchObject({ data: { key: 'again' } });
+    expect(received).toHaveLength(1);
+  });
+
+  it("a page's request that got no answer fails the get at once, with nothing logged or re-sent", async () => {
+    const broker = withEarly(`${baseURL}getRadioJson/k`, Promise.reject(new TypeError('Failed')));
+    await expect(broker.get('getRadioJson/k')).rejects.toEqual({ message: 'Failed' });
+    expect(received).toHaveLength(0);
+    expect(log.texts()).toEqual([]);
   });
 });

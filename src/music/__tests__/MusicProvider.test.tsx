@@ -68,16 +68,16 @@ function renderProvider() {
   const view = render(
     <TestProviders world={world}>
       <>
-          <StoreProbe onStore={(found) => (store = found)} />
-          <Profiler id="title" onRender={count}>
-            <Title />
-          </Profiler>
-          <Profiler id="current" onRender={count}>
-            <CurrentSong />
-          </Profiler>
-          <Profiler id="readings" onRender={count}>
-            <Readings />
-          </Profiler>
+        <StoreProbe onStore={(found) => (store = found)} />
+        <Profiler id="title" onRender={count}>
+          <Title />
+        </Profiler>
+        <Profiler id="current" onRender={count}>
+          <CurrentSong />
+        </Profiler>
+        <Profiler id="readings" onRender={count}>
+          <Readings />
+        </Profiler>
       </>
     </TestProviders>,
   );

@@ -1,13 +1,18 @@
 import {
+  CLIENT_ERROR_TRIES,
   createWebAudioEngine,
   HICCUP_MS,
+  PRELOAD_FRESH_MS,
   RELOAD_PARAM,
   RETRY_BUDGET_MS,
   LOAD_TIMEOUT_MS,
   STALL_MS,
+  type HlsFactory,
   type MediaSessionLike,
+  type SourceProbe,
+  type WebAudioEngineOptions,
 } from '@/platform/audioEngine.web';
-import { ENGINE_EVENT, ENGINE_STATE, type AudioEngine } from '@/platform/types';
+import { ENGINE_EVENT, ENGINE_STATE, type AudioEngine, type EarlyAudio } from '@/platform/types';
 import { flushEventLoop } from '@/testing/async';
 
 /** The parts of an audio element the engine touches, driven by hand. */
@@ -44,6 +49,9 @@ class FakeAudio extends EventTarget {
   }
   removeAttribute(name: string) {
     if (name === 'src') this.src = '';
+  }
+  canPlayType() {
+    return '';
   }
   fire(type: string) {
     this.dispatchEvent(new Event(type));
@@ -89,13 +97,37 @@ const live = {
   artwork: 'http://127.0.0.1:4010/logo.png',
 };
 
-function setup() {
+/** hls.js as the engine drives it: what it was given, and its fatal errors played by hand. */
+function fakeHls() {
+  const players: { sources: string[]; media?: unknown; destroyed: boolean }[] = [];
+  let fatal: ((error: { status?: number }) => void) | undefined;
+  const factory: HlsFactory = {
+    isSupported: () => true,
+    create(onFatal) {
+      fatal = onFatal;
+      const player = { sources: [] as string[], media: undefined as unknown, destroyed: false };
+      players.push(player);
+      return {
+        loadSource: (url: string) => void player.sources.push(url),
+        attachMedia: (media: HTMLMediaElement) => void (player.media = media),
+        destroy: () => void (player.destroyed = true),
+        on: () => undefined,
+      } as never;
+    },
+  };
+  return { factory, players, fail: (status?: number) => fatal?.({ status }) };
+}
+
+function setup(options: Partial<WebAudioEngineOptions> = {}) {
   const audio = new FakeAudio();
   const session = fakeSession();
   const engine = createWebAudioEngine({
     createAudio: () => audio as unknown as HTMLAudioElement,
     mediaSession: session,
     createMetadata: (init) => init as MediaMetadata,
+    probe: async () => undefined,
+    takeEarly: () => undefined,
+    ...options,
   });
   const states: string[] = [];
   const refusals: boolean[] = [];
@@ -322,5 +354,176 @@ describe('web audio engine', () => {
       album: '',
       artwork: [{ src: live.artwork, sizes: '512x512' }],
     });
+  });
+});
+
+const answering = (status: number, contentType?: string) => async (): Promise<SourceProbe> => ({
+  status,
+  contentType,
+});
+
+describe('buffering the stream before it is asked for', () => {
+  it('a track with the preloaded address plays from what is buffered, without a new request', async () => {
+    const { engine, audio } = setup();
+    await engine.preload(live.url);
+    expect(audio.loadedSources).toEqual([live.url]);
+    expect(audio.plays).toBe(0);
+
+    await engine.setupEngine();
+    await engine.addTrack(live);
+    await engine.setAutoPlay(true);
+    expect(audio.loadedSources).toEqual([live.url]);
+    expect(audio.plays).toBe(1);
+  });
+
+  it('a buffer older than the station by too long is loaded afresh', async () => {
+    const { engine, audio } = setup();
+    await engine.preload(live.url);
+    jest.advanceTimersByTime(PRELOAD_FRESH_MS);
+    await engine.addTrack(live);
+    expect(audio.loadedSources).toEqual([live.url, live.url]);
+  });
+
+  it.each([['another address', { ...live, url: 'http://127.0.0.1:4010/stream/other.mp3' }]])(
+    'a track with %s loads its own',
+    async (_name, track) => {
+      const { engine, audio } = setup();
+      await engine.preload(live.url);
+      await engine.addTrack(track);
+      expect(audio.loadedSources).toEqual([live.url, track.url]);
+    },
+  );
+
+  it.each([
+    ['while a track is queued', 'http://127.0.0.1:4010/stream/other.mp3', true],
+    ['for an address that is no web address', 'javascript:alert(1)', false],
+    ['for an empty address', '', false],
+  ])('does nothing %s', async (_name, url, queued) => {
+    const { engine, audio } = setup();
+    if (queued) await engine.addTrack(live);
+    const before = [...audio.loadedSources];
+    await engine.preload(url);
+    expect(audio.loadedSources).toEqual(before);
+  });
+
+  it("takes over the page's own buffering element for the same stream", async () => {
+    const pageAudio = new FakeAudio();
+    pageAudio.src = live.url;
+    const early: EarlyAudio = {
+      url: live.url,
+      element: pageAudio as unknown as HTMLAudioElement,
+      at: Date.now(),
+    };
+    const { engine, audio, states } = setup({ takeEarly: () => early });
+    await engine.setupEngine();
+    await engine.addTrack(live);
+    await engine.setAutoPlay(true);
+    expect(pageAudio.loadedSources).toEqual([]);
+    expect(pageAudio.plays).toBe(1);
+    expect(audio.plays).toBe(0);
+    pageAudio.startLive();
+    expect(states.at(-1)).toBe(ENGINE_STATE.PLAYING);
+  });
+});
+
+describe('a stream the server refuses', () => {
+  /** Plays the live track on a source that fails each time it is loaded, for `ms` of retries. */
+  async function failingFor(engine: AudioEngine, audio: FakeAudio, ms: number) {
+    await engine.setupEngine();
+    await engine.addTrack(live);
+    await engine.setAutoPlay(true);
+    audio.addEventListener('loadstart', () => audio.fail(4));
+    audio.fail(4);
+    for (let waited = 0; waited < ms; waited += 500) {
+      await flushEventLoop();
+      jest.advanceTimersByTime(500);
+    }
+  }
+
+  it.each([404, 403])(
+    'answered %i gives up after a second refusal, with one failure',
+    async (status) => {
+      const { engine, audio, states, failures } = setup({ probe: answering(status) });
+      await failingFor(engine, audio, 10_000);
+      expect(audio.loadedSources).toHaveLength(CLIENT_ERROR_TRIES);
+      expect(failures()).toHaveLength(1);
+      expect(states.at(-1)).toBe(ENGINE_STATE.ERROR);
+    },
+  );
+
+  it.each([
+    ['503 (off the air for a while)', answering(503)],
+    ['nothing the page may read', async () => undefined],
+  ])('answered %s keeps reconnecting', async (_name, probe) => {
+    const { engine, audio, failures } = setup({ probe });
+    await failingFor(engine, audio, 10_000);
+    expect(audio.loadedSources.length).toBeGreaterThan(3);
+    expect(failures()).toEqual([]);
+  });
+});
+
+describe('HLS streams', () => {
+  const hlsTrack = { ...live, url: 'http://127.0.0.1:4010/stream/live.m3u8' };
+
+  it('an .m3u8 address plays through hls.js on the same element', async () => {
+    const hls = fakeHls();
+    const { engine, audio, states } = setup({ loadHls: async () => hls.factory });
+    await engine.setupEngine();
+    await engine.addTrack(hlsTrack);
+    await engine.setAutoPlay(true);
+    await flushEventLoop();
+    expect(hls.players).toHaveLength(1);
+    expect(hls.players[0].sources).toEqual([hlsTrack.url]);
+    expect(hls.players[0].media).toBe(audio);
+    expect(audio.loadedSources).toEqual([]);
+    expect(audio.plays).toBe(1);
+    audio.startLive();
+    expect(states.at(-1)).toBe(ENGINE_STATE.PLAYING);
+  });
+
+  it('a playlist behind a plain address is recognised by its content type', async () => {
+    const hls = fakeHls();
+    const { engine, audio } = setup({
+      loadHls: async () => hls.factory,
+      probe: answering(200, 'application/vnd.apple.mpegurl'),
+    });
+    await engine.addTrack(live);
+    await engine.setAutoPlay(true);
+    audio.fail(4);
+    await flushEventLoop();
+    await flushEventLoop();
+    expect(hls.players).toHaveLength(1);
+    expect(hls.players[0].sources[0]).toMatch(new RegExp(`^${live.url}\\?${RELOAD_PARAM}=`));
+  });
+
+  it('a dropped HLS stream is reconnected with a new player; refusals end it', async () => {
+    const hls = fakeHls();
+    const { engine, audio, failures } = setup({ loadHls: async () => hls.factory });
+    await engine.addTrack(hlsTrack);
+    await engine.setAutoPlay(true);
+    await flushEventLoop();
+    audio.startLive();
+
+    hls.fail();
+    jest.advanceTimersByTime(500);
+    await flushEventLoop();
+    expect(hls.players).toHaveLength(2);
+    expect(hls.players[0].destroyed).toBe(true);
+    expect(failures()).toEqual([]);
+
+    hls.fail(404);
+    jest.advanceTimersByTime(1000);
+    await flushEventLoop();
+    hls.fail(404);
+    expect(failures()).toHaveLength(1);
+  });
+
+  it('the queue emptied tears the player down', async () => {
+    const hls = fakeHls();
+    const { engine } = setup({ loadHls: async () => hls.factory });
+    await engine.addTrack(hlsTrack);
+    await flushEventLoop();
+    await engine.resetQueue();
+    expect(hls.players[0].destroyed).toBe(true);
   });
 });

@@ -49,6 +49,8 @@ export type OneResendOptions<R extends RawResponse> = {
   request: { method: string; url: string; headers: unknown };
   /** The body of a response as its caller reads it. */
   bodyOf(response: R): unknown;
+  /** The body of a response as the text that came over the wire; by default `data` when a text. */
+  textOf?(response: R): string | undefined;
 };
 
 /** The last response, and the body the re-send carried when there was one. */
@@ -59,12 +61,27 @@ export type Exchange<R> = { response: R; resentBody?: string };
  * carrying that response's body, and whatever the second attempt gives is the outcome. The
  * second attempt is neither logged nor re-sent. Without a response nothing is logged or re-sent.
  */
+/**
+ * The body a re-send carries: a JSON value serialized as JSON text, a text that is not JSON
+ * unchanged. A JSON text value ("\"busy\"") parses to a text, so the wire text tells them apart.
+ */
+export function resendBody(body: unknown, wireText: string | undefined): string {
+  if (typeof body === 'string' && wireText !== undefined && wireText !== body) {
+    return JSON.stringify(body);
+  }
+  return bodyText(body) ?? '';
+}
+
+const dataText = (response: RawResponse) =>
+  typeof response.data === 'string' ? response.data : undefined;
+
 export async function sendWithOneResend<R extends RawResponse>({
   send,
   apiName,
   logger,
   request,
   bodyOf,
+  textOf = dataText,
 }: OneResendOptions<R>): Promise<Exchange<R>> {
   const first = await send({ resend: false });
   if (isSuccessStatus(first.status)) return { response: first };
@@ -83,6 +100,6 @@ export async function sendWithOneResend<R extends RawResponse>({
 
   // Sending the refusal's body back is how the broker's callers read its reasons afterwards
   // (from the failure's request body); a GET carries it too, as far as the transport allows.
-  const resentBody = bodyText(firstBody) ?? '';
+  const resentBody = resendBody(firstBody, textOf(first));
   return { response: await send({ resend: true, body: resentBody }), resentBody };
 }

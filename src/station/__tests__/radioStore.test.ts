@@ -14,6 +14,7 @@ function fakeService(overrides: Partial<StationService> = {}): jest.Mocked<Stati
     getStreamAddress: jest.fn(async () => 'https://s/trimmed'),
     getCatalogueData: jest.fn(async () => [station]),
     fillChildRadios: jest.fn(() => []),
+    prefetch: jest.fn(async () => undefined),
     ...overrides,
   } as jest.Mocked<StationService>;
 }
@@ -141,6 +142,55 @@ describe('current station', () => {
     const { store } = setup({ storage });
     await expect(store.getState().getCurrentRadio()).resolves.toBeUndefined();
   });
+
+  const older: RadioRecord = { key: 'older', name: 'Older FM', streaming: 'https://s/older' };
+  it.each([
+    ['refuses (storage full)', async () => Promise.reject(new Error('QuotaExceededError'))],
+    [
+      'throws',
+      () => {
+        throw new Error('storage unavailable');
+      },
+    ],
+  ])(
+    'when the write %s, the home screen is given the record of this process, not an older one',
+    async (_name, setItem) => {
+      const storage: KeyValueStorage = {
+        getItem: async () => JSON.stringify(older),
+        setItem: setItem as KeyValueStorage['setItem'],
+        removeItem: async () => undefined,
+      };
+      const { store, log } = setup({ storage });
+      store.getState().setCurrentRadio(station);
+      await expect(store.getState().getCurrentRadio()).resolves.toEqual(station);
+      expect(store.getState().currentRadio).toEqual(station);
+      expect(log.lines).toContainEqual({
+        level: 'error',
+        line: expect.stringContaining('#=> Error saving the current radio - SysErr:'),
+      });
+    },
+  );
+
+  it.each([
+    ['nothing is stored', createMemoryStorage()],
+    [
+      'the read fails',
+      {
+        getItem: async () => Promise.reject(new Error('locked')),
+        setItem: async () => undefined,
+        removeItem: async () => undefined,
+      },
+    ],
+  ])(
+    'with a station made current in this process and %s, that station is given',
+    async (_name, storage) => {
+      const { store } = setup({ storage: storage as KeyValueStorage });
+      store.getState().setCurrentRadio(station);
+      if (storage instanceof Object && 'entries' in storage)
+        await storage.removeItem(CURRENT_RADIO_KEY);
+      await expect(store.getState().getCurrentRadio()).resolves.toEqual(station);
+    },
+  );
 
   it('getCurrentRadio reads the remembered station back and makes it current', async () => {
     const storage = createMemoryStorage({ [CURRENT_RADIO_KEY]: JSON.stringify(station) });

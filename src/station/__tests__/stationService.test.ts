@@ -126,6 +126,35 @@ describe('station service get', () => {
     expect(record.radios![0].images).toEqual({ logo: 'logo.png', background: 'bg.png' });
   });
 
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+  ])('a station whose radios is %s has no child stations', async (_name, radios) => {
+    const { service } = setup({ ...stationJson, radios });
+    await expect(service.get('', 'dev-1')).resolves.toMatchObject({ radios: [] });
+  });
+
+  it.each([
+    ['absent', { other: 1 }],
+    ['a number', { url: 8000 }],
+    ['empty', { url: '' }],
+    ['a relative address', { url: 'live.mp3' }],
+    ['another scheme', { url: 'javascript:alert(1)' }],
+    ['an answer that is not JSON', 'Service Unavailable'],
+  ])('fails the station record when the stream url is %s', async (_name, data) => {
+    const broker = createFakeBroker({
+      'getStreamAddressJson/APPKEY/dev-1': { data },
+      'getRadioJson/APPKEY': { data: stationJson },
+    });
+    const service = createStationService({
+      brokerClient: broker.client,
+      settings,
+      logger: createRecordingLogger().logger,
+    });
+    await expect(service.get('', 'dev-1')).rejects.toBeInstanceOf(TypeError);
+    expect(broker.calls.map((c) => c.path)).toEqual(['getStreamAddressJson/APPKEY/dev-1']);
+  });
+
   it('fails with the building error when radios is not a list', async () => {
     const { service } = setup({ ...stationJson, radios: { a: 1 } });
     await expect(service.get('', 'dev-1')).rejects.toBeInstanceOf(TypeError);
@@ -155,6 +184,8 @@ describe('station service getStreamAddress', () => {
   it.each([
     ['an answer without url', { other: 1 }],
     ['an answer that is not JSON', 'Service Unavailable'],
+    ['a url that is a number', { url: 8000 }],
+    ['a url that is no web address', { url: 'ftp://stream.test/live' }],
   ])('fails on %s rather than completing with no address', async (_name, data) => {
     const broker = createFakeBroker({ 'getStreamAddressJson/zenite/dev-1': { data } });
     const service = createStationService({
@@ -204,5 +235,22 @@ describe('station service getCatalogueData', () => {
         /^Error getting radio catalogue data \(service\): \{"message":"Network Error"/,
       ),
     });
+  });
+});
+
+describe('station service prefetch', () => {
+  it('starts the two requests in order, and get then sends none of its own', async () => {
+    const { service, calls } = setup();
+    await expect(service.prefetch(undefined, 'dev-1')).resolves.toBe('https://stream.test/live');
+    expect(calls.map((c) => c.path)).toEqual(['getStreamAddressJson/APPKEY/dev-1', 'getRadioJson/APPKEY']);
+    const record = await service.get(undefined, 'dev-1');
+    expect(record.streaming).toBe('https://stream.test/live\n');
+    expect(calls).toHaveLength(2);
+  });
+
+  it('asks for no station JSON when the stream address gives no stream', async () => {
+    const { service, calls } = setup(stationJson, 'APPKEY', '');
+    await expect(service.prefetch('', 'dev-1')).resolves.toBeUndefined();
+    expect(calls.map((c) => c.path)).toEqual(['getStreamAddressJson/APPKEY/dev-1']);
   });
 });

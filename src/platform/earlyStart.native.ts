@@ -1,0 +1,9 @@
+import type { EarlyAnswers } from './types';
+
+/** A phone has no page that runs before the app: nothing was started early. */
+export const earlyAnswers: EarlyAnswers = { take: () => undefined };
+
+/** The web page's buffering audio element; a phone has none. */
+export function takeEarlyAudio(): undefined {
+  return undefined;
+}

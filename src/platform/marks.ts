@@ -1,0 +1,18 @@
+/**
+ * Named moments on the way to the first audio, on the platform's performance timeline where it
+ * has one; the time-to-first-audio bench reads them from the page.
+ */
+export const MARK = {
+  stationRecord: 'station-record',
+  splashDismissed: 'splash-dismissed',
+  homeFirstShowing: 'home-first-showing',
+  setPlayingTrack: 'set-playing-track',
+} as const;
+
+export function mark(name: (typeof MARK)[keyof typeof MARK]): void {
+  try {
+    globalThis.performance?.mark?.(name);
+  } catch {
+    // a timeline that refuses marks changes nothing
+  }
+}
