@@ -52,7 +52,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
-    name: 'Zenite FM',
+    // The page template is public/index.html; these fill its language, title and theme colour.
+    name: settings.default_radio_name,
+    lang: 'pt-BR',
+    themeColor: '#FA4616',
     favicon: './assets/icon.png',
   },
   plugins: [

@@ -191,3 +191,8 @@ if __name__ == '__main__':
     podcast_header(os.path.join(d, 'podcast-top-image-laranja.png'), ORANGE, WHITE)
     loading_gif(os.path.join(d, 'carregando-laranja.gif'), CREAM, ORANGE)
     loading_gif(os.path.join(d, 'carregando-branco.gif'), ORANGE, (0xE0, 0xE0, 0xE0))
+    # the web app's launcher icons, at the two sizes its manifest names
+    web = os.path.join(os.path.dirname(os.path.abspath(d)), 'public', 'icons')
+    os.makedirs(web, exist_ok=True)
+    cover(os.path.join(web, 'icon-192.png'), ORANGE, CREAM, 192)
+    cover(os.path.join(web, 'icon-512.png'), ORANGE, CREAM, 512)

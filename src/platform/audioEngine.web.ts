@@ -252,8 +252,9 @@ export function createWebAudioEngine({
     // The page may have started buffering the stream before the app ran: that element goes on.
     const early = takeEarly();
     const el = early?.element ?? createAudio();
-    if (early) preloaded = { url: early.url, at: early.at };
     el.preload = 'auto';
+    audio = el;
+    if (early) keepPreloaded(early.url, early.at);
     el.addEventListener('loadstart', () => {
       if (activeTrack() && reconnectSince === undefined) setState(ENGINE_STATE.LOADING);
     });
@@ -328,9 +329,23 @@ export function createWebAudioEngine({
       setState(ENGINE_STATE.ERROR);
       emit(ENGINE_EVENT.PLAYBACK_FAILED, { message: el.error?.message || 'media error' });
     });
-    audio = el;
     return el;
   };
+
+  // A buffered stream nobody plays in time is behind the station: it stops rather than download on.
+  function keepPreloaded(url: string, at: number) {
+    preloaded = { url, at };
+    const kept = preloaded;
+    timers.setTimeout(
+      () => {
+        if (preloaded !== kept || activeTrack()) return;
+        preloaded = undefined;
+        audio?.removeAttribute('src');
+        audio?.load();
+      },
+      Math.max(0, at + PRELOAD_FRESH_MS - timers.now()),
+    );
+  }
 
   // A load or a buffering pause that never ends is a dropped connection the browser did not report.
   function watchStall() {
@@ -564,7 +579,7 @@ export function createWebAudioEngine({
       if (preloaded?.url === url) return;
       // HLS needs its player, which is set up with the track; a plain stream buffers as it is.
       if (isHlsAddress(url) && !canPlayHls(el)) return;
-      preloaded = { url, at: timers.now() };
+      keepPreloaded(url, timers.now());
       el.src = url;
       el.load();
     },

@@ -376,12 +376,19 @@ describe('buffering the stream before it is asked for', () => {
     expect(audio.plays).toBe(1);
   });
 
-  it('a buffer older than the station by too long is loaded afresh', async () => {
+  it('a buffer is played within its freshness, and loaded afresh after it', async () => {
     const { engine, audio } = setup();
     await engine.preload(live.url);
-    jest.advanceTimersByTime(PRELOAD_FRESH_MS);
+    jest.advanceTimersByTime(PRELOAD_FRESH_MS - 1);
     await engine.addTrack(live);
-    expect(audio.loadedSources).toEqual([live.url, live.url]);
+    expect(audio.loadedSources).toEqual([live.url]);
+
+    const late = setup();
+    await late.engine.preload(live.url);
+    jest.advanceTimersByTime(PRELOAD_FRESH_MS + 1);
+    await late.engine.addTrack(live);
+    expect(late.audio.loadedSources.at(-1)).toBe(live.url);
+    expect(late.audio.loadedSources.filter((src) => src === live.url)).toHaveLength(2);
   });
 
   it.each([['another address', { ...live, url: 'http://127.0.0.1:4010/stream/other.mp3' }]])(

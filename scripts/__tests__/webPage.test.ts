@@ -1,0 +1,191 @@
+/** @jest-environment node */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
+
+import { PRELOAD_FRESH_MS } from '@/platform/audioEngine.web';
+import { DEVICE_ID_KEY } from '@/platform/device.web';
+import { createEarlyAnswers, EARLY_GLOBAL, takeEarlyAudio } from '@/platform/earlyStart.web';
+import { joinUrl } from '@/shared/http/resendOnce';
+import { fillManifest, fillPage } from '../web-page';
+
+const template = readFileSync(join(__dirname, '../../public/index.html'), 'utf8');
+const settings = { broker_base_url: 'http://127.0.0.1:4010/brokers/', app_key: 'a'.repeat(36) };
+
+type Reply = { status: number; body: string };
+
+/** Runs the page's early script as a browser would, against scripted answers. */
+function runPage(
+  html: string,
+  {
+    replies = {} as Record<string, Reply>,
+    stored = {} as Record<string, string>,
+    storage = true,
+  } = {},
+) {
+  const asked: string[] = [];
+  const timers: (() => void)[] = [];
+  const audios: { preload: string; src: string; loads: number; removed: boolean }[] = [];
+  const store = { ...stored };
+  const settingsText = /id="zenite-early-settings">([\s\S]*?)<\/script>/.exec(html)![1];
+  const script = /<script id="zenite-early">([\s\S]*?)<\/script>/.exec(html)![1];
+  const window: Record<string, unknown> = {
+    crypto: { randomUUID: () => '11111111-2222-4333-8444-555555555555' },
+  };
+  const context = {
+    window,
+    document: { getElementById: () => ({ textContent: settingsText }) },
+    localStorage: storage
+      ? {
+          getItem: (k: string) => store[k] ?? null,
+          setItem: (k: string, v: string) => void (store[k] = v),
+        }
+      : {
+          getItem: () => {
+            throw new Error('blocked');
+          },
+        },
+    fetch: async (url: string) => {
+      asked.push(url);
+      const reply = replies[url];
+      if (!reply) throw new TypeError('Failed to fetch');
+      return {
+        status: reply.status,
+        statusText: '',
+        headers: {
+          forEach: (fn: (v: string, k: string) => void) => fn('application/json', 'content-type'),
+        },
+        text: async () => reply.body,
+      };
+    },
+    Audio: function Audio(this: (typeof audios)[number]) {
+      this.preload = '';
+      this.src = '';
+      this.loads = 0;
+      this.removed = false;
+      Object.assign(this, {
+        load: () => (this.loads += 1),
+        removeAttribute: () => (this.removed = true),
+      });
+      audios.push(this);
+    },
+    setTimeout: (fn: () => void) => timers.push(fn),
+    Date,
+    JSON,
+    Math,
+    Uint8Array,
+  };
+  runInNewContext(script, context);
+  return { window, asked, audios, store, timers };
+}
+
+const flush = () => new Promise((ok) => setImmediate(ok));
+const streamPath = (id: string) =>
+  joinUrl(settings.broker_base_url, `getStreamAddressJson/${settings.app_key}/${id}`);
+const stationPath = joinUrl(settings.broker_base_url, `getRadioJson/${settings.app_key}`);
+
+describe('the page template', () => {
+  it('has the placeholders expo export fills, the manifest and the splash look', () => {
+    expect(template).toContain('<html lang="%LANG_ISO_CODE%">');
+    expect(template).toContain('<title>%WEB_TITLE%</title>');
+    expect(template).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
+    expect(template).toMatch(
+      /<div id="zenite-splash" role="status">\s*<img alt="Zenite FM"[^>]*src="data:image\/png;base64,/,
+    );
+    expect(template).toContain('<div id="root"></div>');
+  });
+
+  it("gives up its early buffer when the app's engine would", () => {
+    expect(template).toContain(`}, ${PRELOAD_FRESH_MS});`);
+  });
+});
+
+describe("the page's early station requests", () => {
+  const page = fillPage(template, settings);
+  const id = '11111111-2222-4333-8444-555555555555';
+
+  it('asks for the stream address, then the station JSON, at the addresses the app asks', async () => {
+    const stream = 'http://127.0.0.1:4010/stream/live.mp3';
+    const { window, asked, audios, store } = runPage(page, {
+      replies: {
+        [streamPath(id)]: { status: 200, body: JSON.stringify({ url: stream }) },
+        [stationPath]: { status: 200, body: '{"key":"zenite"}' },
+      },
+    });
+    await flush();
+    expect(asked).toEqual([streamPath(id), stationPath]);
+    expect(store[DEVICE_ID_KEY]).toBe(id);
+    expect(audios).toEqual([expect.objectContaining({ preload: 'auto', src: stream })]);
+
+    const answers = createEarlyAnswers(window);
+    await expect(answers.take(stationPath)).resolves.toMatchObject({
+      status: 200,
+      body: '{"key":"zenite"}',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(answers.take(stationPath)).toBeUndefined();
+    expect(takeEarlyAudio(window)).toMatchObject({ url: stream });
+    expect(takeEarlyAudio(window)).toBeUndefined();
+    expect(EARLY_GLOBAL in window).toBe(true);
+  });
+
+  it('uses the device id the app keeps', async () => {
+    const { asked } = runPage(page, { stored: { [DEVICE_ID_KEY]: 'kept-id' } });
+    await flush();
+    expect(asked).toEqual([streamPath('kept-id')]);
+  });
+
+  it.each([
+    ['a refusal', { status: 404, body: '{"url":"http://s/live"}' }],
+    ['no url', { status: 200, body: '{}' }],
+    ['a url that is no web address', { status: 200, body: '{"url":"live.mp3"}' }],
+    [
+      'an HLS playlist (the app plays it through its own player)',
+      { status: 200, body: '{"url":"http://s/live.m3u8"}' },
+    ],
+  ])('after %s buffers nothing', async (_name, reply) => {
+    const { asked, audios } = runPage(page, { replies: { [streamPath(id)]: reply } });
+    await flush();
+    expect(audios).toEqual([]);
+    if (reply.status !== 200) expect(asked).toEqual([streamPath(id)]);
+  });
+
+  it('stops a buffer nobody took in time', async () => {
+    const { window, audios, timers } = runPage(page, {
+      replies: { [streamPath(id)]: { status: 200, body: '{"url":"http://s/live.mp3"}' } },
+    });
+    await flush();
+    timers.forEach((fire) => fire());
+    expect(audios[0].removed).toBe(true);
+    expect(takeEarlyAudio(window)).toBeUndefined();
+  });
+
+  it.each([
+    ['without settings (a plain expo export)', template, {}],
+    ['without storage', page, { storage: false }],
+  ])('sends nothing %s', async (_name, html, options) => {
+    const { asked } = runPage(html, options);
+    await flush();
+    expect(asked).toEqual([]);
+  });
+});
+
+describe('filling the exported page', () => {
+  it('writes the two settings as JSON that cannot close its element', () => {
+    const filled = fillPage(template, { broker_base_url: 'http://x/</script><b>/', app_key: 'k' });
+    const text = /id="zenite-early-settings">([\s\S]*?)<\/script>/.exec(filled)![1];
+    expect(text).not.toContain('<');
+    expect(JSON.parse(text)).toEqual({ broker_base_url: 'http://x/</script><b>/', app_key: 'k' });
+  });
+
+  it('refuses a page that is not the template', () => {
+    expect(() => fillPage('<html></html>', settings)).toThrow(/zenite-early-settings/);
+  });
+
+  it('names the station in the manifest', () => {
+    const manifest = readFileSync(join(__dirname, '../../public/manifest.webmanifest'), 'utf8');
+    const filled = JSON.parse(fillManifest(manifest, { default_radio_name: 'Rádio Teste' }));
+    expect(filled).toMatchObject({ name: 'Rádio Teste', short_name: 'Rádio Teste', lang: 'pt-BR' });
+    expect(filled.icons.map((i: { sizes: string }) => i.sizes)).toEqual(['192x192', '512x512']);
+  });
+});
