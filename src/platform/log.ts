@@ -6,12 +6,13 @@ export const REDACTED = '[redacted]';
 
 // Field and header names whose value is a credential, whatever the casing or separator.
 const SECRET_NAME = /authorization|password|passwd|senha|secret|token|api[-_]?key|cookie|^key$/i;
-// Query parameters carrying a credential inside any URL or form text.
+// name=value pairs carrying a credential anywhere in a text: URL queries, form bodies, and free
+// text such as "login failed pwd=..." or "token: ..."; the name must start a word.
 const SECRET_PARAM =
-  /([?&;]|^)((?:[\w-]*token|key|api[-_]?key|x-api-key|password|passwd|senha|secret)=)[^&#\s"'<>]*/gi;
+  /(^|[^A-Za-z0-9_])((?:[\w-]*token|key|api[-_]?key|x-api-key|password|passwd|pwd|pass|senha|secret|client[-_]?secret)\s*[=:]\s*)("[^"]*"|'[^']*'|[^&#\s"'<>,;]+)/gi;
 const AUTH_SCHEME = /\b(Basic|Bearer)\s+[A-Za-z0-9._~+/=-]+/gi;
-// user:password@host in a URL.
-const URL_USERINFO = /(\/\/[^/\s:@]+):[^/\s@]+@/g;
+// user:password@host, in a URL or written without its scheme.
+const URL_USERINFO = /(^|[\s/("'=<])([^\s/:@"'<>()]+):[^\s/@"'<>()]+@(?=[A-Za-z0-9[])/g;
 
 /** A text with every credential it carries replaced by "[redacted]". */
 export function redactText(text: string): string {
@@ -26,7 +27,7 @@ export function redactText(text: string): string {
   }
   return text
     .replace(AUTH_SCHEME, `$1 ${REDACTED}`)
-    .replace(URL_USERINFO, `$1:${REDACTED}@`)
+    .replace(URL_USERINFO, `$1$2:${REDACTED}@`)
     .replace(SECRET_PARAM, `$1$2${REDACTED}`);
 }
 

@@ -27,6 +27,14 @@ describe('serialize', () => {
     ['a Bearer credential in text', `header was Bearer ${SECRET}`],
     ['a Basic credential in text', `Authorization: Basic ${SECRET}`],
     ['a password in a URL', `https://ana:${SECRET}@host/api`],
+    ['user-info written without a scheme', `connecting to ana:${SECRET}@stream.host:8000`],
+    ['user-info in an ftp address inside text', `upload ftp://ana:${SECRET}@10.0.0.2/x failed`],
+    ['a pwd pair in free text', `login failed pwd=${SECRET} for ana`],
+    ['a pass pair in free text', `source pass=${SECRET}`],
+    ['a secret pair after a comma', `client=app,secret=${SECRET}`],
+    ['a token pair with a colon', `refresh failed, token: ${SECRET}`],
+    ['a quoted token pair', `token="${SECRET} with spaces"`],
+    ['a secret pair in a message field', { message: `bad secret=${SECRET}` }],
     [
       'a password in a JSON body sent as text',
       { data: JSON.stringify({ email: 'a@b.c', password: SECRET }) },
@@ -48,6 +56,14 @@ describe('serialize', () => {
       status: 404,
       message: 'Basic',
     });
+  });
+
+  it.each([
+    'bypass=1&compass=north',
+    'e-mail ana@host.com, at 10:30 on http://host:8000/live',
+    'the song "Passarinho" by Ana',
+  ])('leaves %p as it is', (line) => {
+    expect(JSON.parse(serialize(line))).toBe(line);
   });
 
   it('reduces an HTTP failure to JSON-safe parts without its credentials', () => {
