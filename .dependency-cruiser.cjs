@@ -103,10 +103,10 @@ module.exports = {
     {
       name: 'testing-kit-in-production',
       comment:
-        'Production code imports the testing kit (src/testing/). Only tests and benches may.',
+        'Production code imports the testing kit (src/testing/) or a jest mock (jest/). Only tests and benches may.',
       severity: 'error',
       from: { path: '^src/', pathNot: `(${KIT}|${TEST})` },
-      to: { path: KIT },
+      to: { path: [KIT, '^jest/'] },
     },
     {
       name: 'tests-imported-by-non-test',
