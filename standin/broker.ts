@@ -1,4 +1,5 @@
 import { audienceRoutes } from './audience';
+import { catalogueRoutes } from './catalogue';
 import { promotionRoutes } from './promotions';
 import { scheduleRoutes } from './schedule';
 import { SONGS, BLACKLIST, type Song } from './songs';
@@ -247,6 +248,7 @@ const routes: Record<string, Route> = {
   ...audienceRoutes,
   ...scheduleRoutes,
   ...promotionRoutes,
+  ...catalogueRoutes,
 };
 
 /** Answers one broker request; `brokerPath` is the path after "brokers/", still encoded. */

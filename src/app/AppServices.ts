@@ -3,9 +3,11 @@ import type { BrokerClient } from '@/broker/types';
 import type { MusicService } from '@/music/types';
 import type { NewsService } from '@/news/types';
 import type { PodcastService } from '@/podcast/podcastService';
+import type { CataloguePodcastService } from '@/podcast/catalogue/catalogueService';
 import type { PromotionService } from '@/promotion/promotionService';
 import type { ScheduleService } from '@/schedule/scheduleService';
 import type { Localizer } from '@/shared/i18n/localize';
+import type { WPService } from '@/news/wp/wpService';
 import type { PlatformServices } from '@/shared/services';
 import type { StationService } from '@/station/stationService';
 import type { StationApiClient } from '@/stationApi/StationApiClient';
@@ -30,4 +32,7 @@ export type AppServices = PlatformServices & {
   promotionService: PromotionService;
   newsService: NewsService;
   youtubeService: YoutubeService;
+  cataloguePodcastService: CataloguePodcastService;
+  /** Operations on the WordPress site's client (`WPClient`). */
+  wpService: WPService;
 };

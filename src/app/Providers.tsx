@@ -7,10 +7,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdMobProvider } from '@/ads/AdMobProvider';
 import { AudienceProvider } from '@/audience/AudienceProvider';
 import { MusicProvider } from '@/music/MusicProvider';
+import { NewsWPProvider } from '@/news/wp/NewsWPProvider';
 import { ads } from '@/platform/ads';
 import { AlertHost } from '@/platform/AlertHost';
 import { PlayerProvider } from '@/player/PlayerProvider';
 import { SleepTimerProvider } from '@/player/SleepTimerProvider';
+// The broker's catalogue store bears the same name as the station's podcast store.
+import { PodcastProvider as CataloguePodcastProvider } from '@/podcast/catalogue/PodcastProvider';
 import { PromotionProvider } from '@/promotion/PromotionProvider';
 import { ScheduleProvider } from '@/schedule/ScheduleProvider';
 import { PlatformServicesContext } from '@/shared/services';
@@ -59,31 +62,35 @@ export function Providers({ theme, services, stores, children }: ProvidersProps)
             <ShellContext.Provider value={shell}>
               <ThemePreferenceProvider store={appStores.themePreference}>
                 <RadioProvider store={appStores.radio}>
-                  <PlayerProvider store={appStores.player}>
-                    <AdMobProvider store={appStores.adMob}>
-                      <ScheduleProvider store={appStores.schedule}>
-                        <SleepTimerProvider store={appStores.sleepTimer}>
-                          <UserProvider store={appStores.user}>
-                            <PromotionProvider store={appStores.promotion}>
-                              <MusicProvider store={appStores.music}>
-                                <YoutubeProvider store={appStores.youtube}>
-                                  <VideoProvider store={appStores.video}>
-                                    <AudienceProvider store={appStores.audience}>
-                                      {children}
-                                      {/* Above everything the app shows. */}
-                                      <ModalLoadingComponent />
-                                      <ads.Host />
-                                      <AlertHost />
-                                    </AudienceProvider>
-                                  </VideoProvider>
-                                </YoutubeProvider>
-                              </MusicProvider>
-                            </PromotionProvider>
-                          </UserProvider>
-                        </SleepTimerProvider>
-                      </ScheduleProvider>
-                    </AdMobProvider>
-                  </PlayerProvider>
+                  <NewsWPProvider store={appStores.newsWP}>
+                    <PlayerProvider store={appStores.player}>
+                      <AdMobProvider store={appStores.adMob}>
+                        <ScheduleProvider store={appStores.schedule}>
+                          <SleepTimerProvider store={appStores.sleepTimer}>
+                            <UserProvider store={appStores.user}>
+                              <PromotionProvider store={appStores.promotion}>
+                                <MusicProvider store={appStores.music}>
+                                  <YoutubeProvider store={appStores.youtube}>
+                                    <CataloguePodcastProvider store={appStores.cataloguePodcast}>
+                                      <VideoProvider store={appStores.video}>
+                                        <AudienceProvider store={appStores.audience}>
+                                          {children}
+                                          {/* Above everything the app shows. */}
+                                          <ModalLoadingComponent />
+                                          <ads.Host />
+                                          <AlertHost />
+                                        </AudienceProvider>
+                                      </VideoProvider>
+                                    </CataloguePodcastProvider>
+                                  </YoutubeProvider>
+                                </MusicProvider>
+                              </PromotionProvider>
+                            </UserProvider>
+                          </SleepTimerProvider>
+                        </ScheduleProvider>
+                      </AdMobProvider>
+                    </PlayerProvider>
+                  </NewsWPProvider>
                 </RadioProvider>
               </ThemePreferenceProvider>
             </ShellContext.Provider>

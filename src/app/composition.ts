@@ -2,6 +2,9 @@ import { createAudienceService } from '@/audience/audienceService';
 import { createBrokerClient } from '@/broker/BrokerClient';
 import type { BrokerClient } from '@/broker/types';
 import { createMusicService } from '@/music/musicService';
+import { createWPClient } from '@/news/wp/WPClient';
+import { createWPService } from '@/news/wp/wpService';
+import { createCataloguePodcastService } from '@/podcast/catalogue/catalogueService';
 import { createPromotionService } from '@/promotion/promotionService';
 import { createScheduleService } from '@/schedule/scheduleService';
 import { createNewsService } from '@/news/newsService';
@@ -97,6 +100,14 @@ export function wireServices({
       brokerClient: broker,
       http: createPlainHttp(),
       baseURL: config.youtube_api_base_url,
+      logger: log,
+    }),
+    cataloguePodcastService: createCataloguePodcastService({ brokerClient: broker }),
+    wpService: createWPService({
+      client: createWPClient({
+        platformOS: dev.getPlatformOS(),
+        canSetUserAgent: dev.canSetUserAgent(),
+      }),
       logger: log,
     }),
   };

@@ -2,7 +2,9 @@ import { createAdMobStore } from '@/ads/admobStore';
 import { createAudienceStore } from '@/audience/audienceStore';
 import { createMusicStore } from '@/music/musicStore';
 import { createNewsStore } from '@/news/newsStore';
+import { createNewsWPStore } from '@/news/wp/newsWPStore';
 import { createPlayerStore } from '@/player/playerStore';
+import { createCataloguePodcastStore } from '@/podcast/catalogue/catalogueStore';
 import { createPodcastStore } from '@/podcast/podcastStore';
 import { createPromotionStore } from '@/promotion/promotionStore';
 import { createScheduleStore } from '@/schedule/scheduleStore';
@@ -28,6 +30,7 @@ export function createAppStores(services: AppServices) {
     device,
     logger,
   });
+  const newsWP = createNewsWPStore({ service: services.wpService });
   const player = createPlayerStore({ audioEngine, alert, events, logger, backgroundTimer });
   const adMob = createAdMobStore({ platformOS: device.getPlatformOS(), logger });
   const schedule = createScheduleStore({
@@ -55,6 +58,9 @@ export function createAppStores(services: AppServices) {
     logger,
     settings,
   });
+  const cataloguePodcast = createCataloguePodcastStore({
+    service: services.cataloguePodcastService,
+  });
   const video = createVideoStore();
   const audience = createAudienceStore({
     service: services.audienceService,
@@ -68,6 +74,7 @@ export function createAppStores(services: AppServices) {
   return {
     themePreference,
     radio,
+    newsWP,
     player,
     adMob,
     schedule,
@@ -76,6 +83,7 @@ export function createAppStores(services: AppServices) {
     promotion,
     music,
     youtube,
+    cataloguePodcast,
     video,
     audience,
   };
