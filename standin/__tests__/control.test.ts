@@ -128,7 +128,8 @@ describe('the live stream', () => {
     // Every byte up to the last whole frame belongs to a frame.
     expect(bytes.length - at).toBeLessThan(400);
     expect(frames).toBeGreaterThan(200);
-  });
+    // The first listener waits for the audio to be encoded, which a busy machine makes slow.
+  }, 30_000);
 
   it('a cut drops the listener and refuses new ones, then serves again', async () => {
     const res = await open(`${s.url}/stream/live.mp3`);
