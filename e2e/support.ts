@@ -30,6 +30,8 @@ export const test = base.extend<{ pageErrors: Error[] }>({
     async ({ page, request }, use) => {
       await control(request, 'reset');
       await control(request, 'station', { admob_interstitial_android: '#' });
+      // The popup banner would cover every screen; the tests of the banners turn the slot back on.
+      await control(request, 'banners', { count: 0 });
       const errors: Error[] = [];
       page.on('pageerror', (e) => errors.push(e));
       await use(errors);

@@ -2,6 +2,7 @@ import { audienceRoutes } from './audience';
 import { catalogueRoutes } from './catalogue';
 import { promotionRoutes } from './promotions';
 import { scheduleRoutes } from './schedule';
+import { snadsRoutes } from './snads';
 import { SONGS, BLACKLIST, type Song } from './songs';
 import {
   BadRequest,
@@ -248,6 +249,7 @@ const routes: Record<string, Route> = {
   ...audienceRoutes,
   ...scheduleRoutes,
   ...promotionRoutes,
+  ...snadsRoutes,
   ...catalogueRoutes,
 };
 

@@ -1,12 +1,23 @@
 import { SONGS } from './songs';
 import { PROGRAMMES, PROGRAMME_SHAPES } from './podcasts';
-import { discPng, gradientPng, hueColour, shapePng, solidPng, type Rgb } from './png';
+import { discPng, gradientPng, hueColour, png, shapePng, solidPng, type Rgb } from './png';
 
 const NAVY: Rgb = [18, 32, 74];
 const ORANGE: Rgb = [245, 130, 32];
 const WHITE: Rgb = [250, 250, 250];
 
 const cache = new Map<string, Buffer>();
+
+/** A portrait banner: a disc of the advertiser's colour on a blend of it into white. */
+function bannerPng(colour: Rgb): Buffer {
+  const [w, h] = [360, 540];
+  const r = 110;
+  return png(w, h, (x, y) => {
+    if ((x - w / 2) ** 2 + (y - h / 2) ** 2 <= r * r) return colour;
+    const t = y / (h - 1);
+    return colour.map((c) => Math.round(c + (250 - c) * t * 0.8)) as Rgb;
+  });
+}
 
 function memo(key: string, make: () => Buffer): Buffer {
   let found = cache.get(key);
@@ -71,6 +82,10 @@ const sitePictures: Record<string, () => Buffer> = {
   'featured-branco.png': () => gradientPng(640, 360, WHITE, [220, 220, 220]),
   'icon-small.png': () => discPng(96, ORANGE, NAVY),
   'promo.png': () => gradientPng(360, 640, [120, 20, 120], ORANGE),
+  // The popup slot's banners, each of its own colour so a listener tells them apart.
+  'banner-1.png': () => bannerPng([20, 110, 90]),
+  'banner-2.png': () => bannerPng([120, 40, 140]),
+  'banner-3.png': () => bannerPng([30, 70, 160]),
 };
 
 /** A picture of the station site's "images/" folder. */

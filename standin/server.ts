@@ -9,6 +9,7 @@ import { FEED_FORMS, jsonFeed, xmlFeed, type FeedForm } from './feed';
 import { BadRequest, jsonRecord, ok, readBody, refuseBoth, type Answer, type Ctx } from './http';
 import { coverPicture, sitePicture } from './pictures';
 import { episodeAudio } from './podcasts';
+import { setBannerCount } from './snads';
 import { stationJson } from './station';
 import { newsPicture } from './news';
 import { stationApiAnswer } from './stationApi';
@@ -201,6 +202,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         world.clock.advance();
         return ok({ ok: true, current: world.clock.current(), next: world.clock.next(1)[0] });
       },
+    },
+    banners: {
+      method: 'POST',
+      run: (ctx) => ok({ ok: true, ...setBannerCount(world, jsonRecord(ctx)) }),
     },
     log: { method: 'GET', run: () => ok(world.log) },
     state: { method: 'GET', run: () => ok(world.state()) },

@@ -13,6 +13,10 @@ const ADMOB = {
   admob_interstitial_ios: 'ca-app-pub-3940256099942544/4411468910',
 };
 
+function social(name: string, isHomeIcon: '0' | '1', link: string) {
+  return { name, icon_type: 'font', is_home_icon: isHomeIcon, link, rss_feed: '' };
+}
+
 /** The two child stations, each with its own stream on the stand-in. */
 export const CHILD_STATIONS = [
   {
@@ -67,25 +71,20 @@ export function stationJson(
     image_top_url: `${site}images/top.png`,
     share_link: `${base}/share/${settings.app_key}`,
     share_text: 'Ouça a Zenite FM no app!',
+    // Every network the app has a link rule for, as the broker sends them: bare handles, ids and
+    // numbers (with and without country code), one full address, one entry kept off the row.
     social_networks: [
-      { name: 'facebook', icon_type: 'font', is_home_icon: '1', link: 'zenitefm', rss_feed: '' },
-      { name: 'instagram', icon_type: 'font', is_home_icon: '1', link: 'zenitefm', rss_feed: '' },
-      {
-        name: 'youtube',
-        icon_type: 'font',
-        is_home_icon: '1',
-        link: 'UCzenitefmStandIn000000',
-        rss_feed: '',
-      },
-      {
-        name: 'whatsapp',
-        icon_type: 'font',
-        is_home_icon: '1',
-        link: '5531999990000',
-        rss_feed: '',
-      },
-      { name: 'site', icon_type: 'font', is_home_icon: '1', link: site, rss_feed: '' },
-      { name: 'twitter', icon_type: 'font', is_home_icon: '0', link: 'zenitefm', rss_feed: '' },
+      social('facebook', '1', 'zenitefm'),
+      social('instagram', '1', 'zenitefm'),
+      social('youtube', '1', 'UCzenitefmStandIn000000'),
+      social('whatsapp', '1', '5531999990000'),
+      social('telegram', '1', '31999990000'),
+      social('tiktok', '1', 'zenitefm'),
+      social('snapchat', '1', 'zenitefm'),
+      social('viber', '1', '+5531999990000'),
+      social('linkedin', '1', 'https://www.linkedin.com/company/zenitefm'),
+      social('twitter', '0', 'zenitefm'),
+      social('site', '0', site),
     ],
     radios: CHILD_STATIONS.map((child) => ({
       id: child.id,

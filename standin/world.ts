@@ -31,6 +31,8 @@ type Kept = Record<string, unknown> & { received_at: string };
 export class World {
   form: FeedForm = 'json';
   stationOverrides: Record<string, unknown> = {};
+  /** Banners of the popup slot (0 to 3). */
+  bannerCount = 3;
   faults: Faults = World.noFaults();
   log: LogEntry[] = [];
   votes: Kept[] = [];
@@ -59,6 +61,7 @@ export class World {
   reset(): void {
     this.form = 'json';
     this.stationOverrides = {};
+    this.bannerCount = 3;
     this.faults = World.noFaults();
     this.log = [];
     this.votes = [];
@@ -101,6 +104,7 @@ export class World {
       scenario: { feed: this.form, songPeriodSeconds: this.clock.periodSeconds },
       faults: this.faults,
       stationOverrides: this.stationOverrides,
+      banners: this.bannerCount,
       nowPlaying: { current: this.clock.current(), next: this.clock.next(1)[0] },
       votes: this.votes,
       songRequests: this.songRequests,

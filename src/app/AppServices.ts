@@ -1,4 +1,5 @@
 import type { AudienceService } from '@/audience/audienceService';
+import type { SnAdsService } from '@/ads/snAdsService';
 import type { BrokerClient } from '@/broker/types';
 import type { MusicService } from '@/music/types';
 import type { NewsService } from '@/news/types';
@@ -35,4 +36,5 @@ export type AppServices = PlatformServices & {
   cataloguePodcastService: CataloguePodcastService;
   /** Operations on the WordPress site's client (`WPClient`). */
   wpService: WPService;
+  snAdsService: SnAdsService;
 };

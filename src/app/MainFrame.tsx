@@ -3,6 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { SnAdsPopupComponent } from '@/ads/components/SnAdsPopupComponent';
 import { SideMenu } from '@/menu/SideMenu';
 import { NewsProvider } from '@/news/NewsProvider';
 import { PodcastProvider } from '@/podcast/PodcastProvider';
@@ -24,6 +25,7 @@ const Drawer = createDrawerNavigator();
 export function MainFrame() {
   const isThemeLight = useThemePreference((s) => s.isThemeLight);
   const { services, stores } = useShell();
+  const { settings } = services;
   // Built once, when the frame first mounts (the splash is over), and kept for the process.
   const [frame] = useState(() => createFrameStores(services, stores));
   // The faces are those in force when the frame first shows: text never changes face, and so
@@ -52,6 +54,7 @@ export function MainFrame() {
           </NavigationContainer>
         </PodcastProvider>
       </NewsProvider>
+      <SnAdsPopupComponent hash={settings.popup_banner_hash} />
     </PaperProvider>
   );
 }

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdMobProvider } from '@/ads/AdMobProvider';
+import { SnAdsProvider } from '@/ads/SnAdsProvider';
 import { AudienceProvider } from '@/audience/AudienceProvider';
 import { MusicProvider } from '@/music/MusicProvider';
 import { NewsWPProvider } from '@/news/wp/NewsWPProvider';
@@ -65,29 +66,31 @@ export function Providers({ theme, services, stores, children }: ProvidersProps)
                   <NewsWPProvider store={appStores.newsWP}>
                     <PlayerProvider store={appStores.player}>
                       <AdMobProvider store={appStores.adMob}>
-                        <ScheduleProvider store={appStores.schedule}>
-                          <SleepTimerProvider store={appStores.sleepTimer}>
-                            <UserProvider store={appStores.user}>
-                              <PromotionProvider store={appStores.promotion}>
-                                <MusicProvider store={appStores.music}>
-                                  <YoutubeProvider store={appStores.youtube}>
-                                    <CataloguePodcastProvider store={appStores.cataloguePodcast}>
-                                      <VideoProvider store={appStores.video}>
-                                        <AudienceProvider store={appStores.audience}>
-                                          {children}
-                                          {/* Above everything the app shows. */}
-                                          <ModalLoadingComponent />
-                                          <ads.Host />
-                                          <AlertHost />
-                                        </AudienceProvider>
-                                      </VideoProvider>
-                                    </CataloguePodcastProvider>
-                                  </YoutubeProvider>
-                                </MusicProvider>
-                              </PromotionProvider>
-                            </UserProvider>
-                          </SleepTimerProvider>
-                        </ScheduleProvider>
+                        <SnAdsProvider store={appStores.snAds}>
+                          <ScheduleProvider store={appStores.schedule}>
+                            <SleepTimerProvider store={appStores.sleepTimer}>
+                              <UserProvider store={appStores.user}>
+                                <PromotionProvider store={appStores.promotion}>
+                                  <MusicProvider store={appStores.music}>
+                                    <YoutubeProvider store={appStores.youtube}>
+                                      <CataloguePodcastProvider store={appStores.cataloguePodcast}>
+                                        <VideoProvider store={appStores.video}>
+                                          <AudienceProvider store={appStores.audience}>
+                                            {children}
+                                            {/* Above everything the app shows. */}
+                                            <ModalLoadingComponent />
+                                            <ads.Host />
+                                            <AlertHost />
+                                          </AudienceProvider>
+                                        </VideoProvider>
+                                      </CataloguePodcastProvider>
+                                    </YoutubeProvider>
+                                  </MusicProvider>
+                                </PromotionProvider>
+                              </UserProvider>
+                            </SleepTimerProvider>
+                          </ScheduleProvider>
+                        </SnAdsProvider>
                       </AdMobProvider>
                     </PlayerProvider>
                   </NewsWPProvider>

@@ -1,4 +1,5 @@
 import { createAudienceService } from '@/audience/audienceService';
+import { createSnAdsService } from '@/ads/snAdsService';
 import { createBrokerClient } from '@/broker/BrokerClient';
 import type { BrokerClient } from '@/broker/types';
 import { createMusicService } from '@/music/musicService';
@@ -110,6 +111,7 @@ export function wireServices({
       }),
       logger: log,
     }),
+    snAdsService: createSnAdsService({ brokerClient: broker, logger: log }),
   };
 }
 

@@ -1,4 +1,5 @@
 import { createAdMobStore } from '@/ads/admobStore';
+import { createSnAdsStore } from '@/ads/snAdsStore';
 import { createAudienceStore } from '@/audience/audienceStore';
 import { createMusicStore } from '@/music/musicStore';
 import { createNewsStore } from '@/news/newsStore';
@@ -33,6 +34,12 @@ export function createAppStores(services: AppServices) {
   const newsWP = createNewsWPStore({ service: services.wpService });
   const player = createPlayerStore({ audioEngine, alert, events, logger, backgroundTimer });
   const adMob = createAdMobStore({ platformOS: device.getPlatformOS(), logger });
+  const snAds = createSnAdsStore({
+    service: services.snAdsService,
+    radioStore: radio,
+    storage,
+    logger,
+  });
   const schedule = createScheduleStore({
     service: services.scheduleService,
     radioStore: radio,
@@ -77,6 +84,7 @@ export function createAppStores(services: AppServices) {
     newsWP,
     player,
     adMob,
+    snAds,
     schedule,
     sleepTimer,
     user,
