@@ -6,11 +6,14 @@ import { readableOn } from '@/shared/theme/contrast';
 import type { NewsItem } from '../types';
 import { NEWS_GROUND, NEWS_TEXT, STATION_ORANGE } from './newsColours';
 
+const MAX_PICTURE_SIDE = 160;
+
 /** One card of the news list; a tap opens the article. */
 export function NewsCardComponent({ item }: { item: NewsItem }) {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   const { width } = useWindowDimensions();
-  const side = width / 4;
+  // A quarter of a phone's width; on a wide window it would outgrow the headline beside it.
+  const side = Math.min(width / 4, MAX_PICTURE_SIDE);
   const colour = readableOn(
     typeof item.cor_categoria === 'string' && item.cor_categoria
       ? item.cor_categoria
