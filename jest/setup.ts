@@ -19,3 +19,6 @@ jest.mock('react-native-track-player', () => require('./mocks/react-native-track
 jest.mock('react-native-google-mobile-ads', () =>
   require('./mocks/react-native-google-mobile-ads'),
 );
+jest.mock('@react-native-firebase/messaging', () =>
+  require('./mocks/react-native-firebase-messaging'),
+);

@@ -9,6 +9,7 @@ import type { PromotionService } from '@/promotion/promotionService';
 import type { ScheduleService } from '@/schedule/scheduleService';
 import type { Localizer } from '@/shared/i18n/localize';
 import type { WPService } from '@/news/wp/wpService';
+import type { PushService } from '@/push/pushService';
 import type { PlatformServices } from '@/shared/services';
 import type { StationService } from '@/station/stationService';
 import type { StationApiClient } from '@/stationApi/StationApiClient';
@@ -37,4 +38,5 @@ export type AppServices = PlatformServices & {
   /** Operations on the WordPress site's client (`WPClient`). */
   wpService: WPService;
   snAdsService: SnAdsService;
+  pushService: PushService;
 };

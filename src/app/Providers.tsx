@@ -16,6 +16,7 @@ import { SleepTimerProvider } from '@/player/SleepTimerProvider';
 // The broker's catalogue store bears the same name as the station's podcast store.
 import { PodcastProvider as CataloguePodcastProvider } from '@/podcast/catalogue/PodcastProvider';
 import { PromotionProvider } from '@/promotion/PromotionProvider';
+import { PushProvider } from '@/push/PushProvider';
 import { ScheduleProvider } from '@/schedule/ScheduleProvider';
 import { PlatformServicesContext } from '@/shared/services';
 import { ThemePreferenceProvider } from '@/shared/theme/ThemePreferenceProvider';
@@ -67,29 +68,31 @@ export function Providers({ theme, services, stores, children }: ProvidersProps)
                     <PlayerProvider store={appStores.player}>
                       <AdMobProvider store={appStores.adMob}>
                         <SnAdsProvider store={appStores.snAds}>
-                          <ScheduleProvider store={appStores.schedule}>
-                            <SleepTimerProvider store={appStores.sleepTimer}>
-                              <UserProvider store={appStores.user}>
-                                <PromotionProvider store={appStores.promotion}>
-                                  <MusicProvider store={appStores.music}>
-                                    <YoutubeProvider store={appStores.youtube}>
-                                      <CataloguePodcastProvider store={appStores.cataloguePodcast}>
-                                        <VideoProvider store={appStores.video}>
-                                          <AudienceProvider store={appStores.audience}>
-                                            {children}
-                                            {/* Above everything the app shows. */}
-                                            <ModalLoadingComponent />
-                                            <ads.Host />
-                                            <AlertHost />
-                                          </AudienceProvider>
-                                        </VideoProvider>
-                                      </CataloguePodcastProvider>
-                                    </YoutubeProvider>
-                                  </MusicProvider>
-                                </PromotionProvider>
-                              </UserProvider>
-                            </SleepTimerProvider>
-                          </ScheduleProvider>
+                          <PushProvider store={appStores.push}>
+                            <ScheduleProvider store={appStores.schedule}>
+                              <SleepTimerProvider store={appStores.sleepTimer}>
+                                <UserProvider store={appStores.user}>
+                                  <PromotionProvider store={appStores.promotion}>
+                                    <MusicProvider store={appStores.music}>
+                                      <YoutubeProvider store={appStores.youtube}>
+                                        <CataloguePodcastProvider store={appStores.cataloguePodcast}>
+                                          <VideoProvider store={appStores.video}>
+                                            <AudienceProvider store={appStores.audience}>
+                                              {children}
+                                              {/* Above everything the app shows. */}
+                                              <ModalLoadingComponent />
+                                              <ads.Host />
+                                              <AlertHost />
+                                            </AudienceProvider>
+                                          </VideoProvider>
+                                        </CataloguePodcastProvider>
+                                      </YoutubeProvider>
+                                    </MusicProvider>
+                                  </PromotionProvider>
+                                </UserProvider>
+                              </SleepTimerProvider>
+                            </ScheduleProvider>
+                          </PushProvider>
                         </SnAdsProvider>
                       </AdMobProvider>
                     </PlayerProvider>

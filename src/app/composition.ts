@@ -11,6 +11,7 @@ import { createScheduleService } from '@/schedule/scheduleService';
 import { createNewsService } from '@/news/newsService';
 import { alert } from '@/platform/alert';
 import { appExit } from '@/platform/appExit';
+import { appState } from '@/platform/appState';
 import { audioEngine } from '@/platform/audioEngine';
 import { backgroundTimer } from '@/platform/backgroundTimer';
 import { device } from '@/platform/device';
@@ -19,12 +20,14 @@ import { events } from '@/platform/events';
 import { linking } from '@/platform/linking';
 import { logger } from '@/platform/log';
 import { orientation } from '@/platform/orientation';
+import { createPushPort } from '@/platform/push';
 import { share } from '@/platform/share';
 import { splash } from '@/platform/splash';
 import { statusBar } from '@/platform/statusBar';
 import { focus } from '@/platform/focus';
 import { storage } from '@/platform/storage';
 import { createPodcastService } from '@/podcast/podcastService';
+import { createPushService } from '@/push/pushService';
 import { localizer, type Localizer } from '@/shared/i18n/localize';
 import type { PlatformServices } from '@/shared/services';
 import { settings } from '@/shared/settings/settings';
@@ -112,6 +115,14 @@ export function wireServices({
       logger: log,
     }),
     snAdsService: createSnAdsService({ brokerClient: broker, logger: log }),
+    pushService: createPushService({
+      brokerClient: broker,
+      storage: store,
+      logger: log,
+      events: platform.events,
+      alert: platform.alert,
+      push: platform.push,
+    }),
   };
 }
 
@@ -136,6 +147,11 @@ export function createAppServices(): AppServices {
       statusBar,
       audioEngine,
       focus,
+      push: createPushPort({
+        webPushUrl: settings.web_push_url,
+        getDeviceId: () => device.getUniqueId(),
+      }),
+      appState,
     },
     localizer,
   });

@@ -10,6 +10,7 @@ import { createPodcastStore } from '@/podcast/podcastStore';
 import { createPromotionStore } from '@/promotion/promotionStore';
 import { createScheduleStore } from '@/schedule/scheduleStore';
 import { createSleepTimerStore } from '@/player/sleepTimerStore';
+import { createPushStore } from '@/push/pushStore';
 import { createThemePreferenceStore } from '@/shared/theme/themePreferenceStore';
 import { createRadioStore } from '@/station/radioStore';
 import { createUserStore } from '@/user/userStore';
@@ -38,6 +39,12 @@ export function createAppStores(services: AppServices) {
     service: services.snAdsService,
     radioStore: radio,
     storage,
+    logger,
+  });
+  const push = createPushStore({
+    service: services.pushService,
+    push: services.push,
+    radioStore: radio,
     logger,
   });
   const schedule = createScheduleStore({
@@ -85,6 +92,7 @@ export function createAppStores(services: AppServices) {
     player,
     adMob,
     snAds,
+    push,
     schedule,
     sleepTimer,
     user,

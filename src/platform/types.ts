@@ -246,3 +246,65 @@ export interface FocusPort {
   /** Draws the focus indicator of keyboard users, once per process. */
   installIndicator(): void;
 }
+
+// ---- push messaging -----------------------------------------------------------------------
+
+/** The data part of a push message: texts by name ("PUSH_ID", "PUSH_TITLE", ...). */
+export type PushMessageData = Record<string, string>;
+
+export type PushMessage = { messageId?: string; data?: PushMessageData };
+
+/** The permission to show notifications, as the push-messaging service tells it. */
+export type PushAuthorizationStatus =
+  'not_determined' | 'denied' | 'authorized' | 'provisional' | 'ephemeral';
+
+/** The answer of the Android runtime permission request. */
+export type AndroidPermissionResult = 'granted' | 'denied' | 'never_ask_again';
+
+/** The dialog the system shows before asking again for a permission once refused. */
+export type PermissionRationale = {
+  title: string;
+  message: string;
+  buttonNeutral: string;
+  buttonNegative: string;
+  buttonPositive: string;
+};
+
+export interface PushPort {
+  /** The running platform and, on Android, its API level. */
+  platform(): { os: string; apiLevel?: number };
+  /** Asks for the permission, prompting the first time. */
+  requestPermission(): Promise<PushAuthorizationStatus>;
+  /** The current permission, without prompting. */
+  hasPermission(): Promise<PushAuthorizationStatus>;
+  /** Android's runtime "POST_NOTIFICATIONS" request, the rationale shown when the system wants it. */
+  requestAndroidPermission(rationale: PermissionRationale): Promise<AndroidPermissionResult>;
+  /** The registration token; rejects when the service cannot give one. */
+  getToken(): Promise<string>;
+  /** Messages that arrive while the app is in the foreground. Returns the unsubscribe function. */
+  onMessage(handler: (message: PushMessage) => void): () => void;
+  /** Messages that arrive while the app is in the background or closed. */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /** The notification whose tap opened the app, or null. */
+  getInitialNotification(): Promise<PushMessage | null>;
+  /** Taps on a notification that bring the running app to the front. */
+  onNotificationOpenedApp(handler: (message: PushMessage) => void): () => void;
+  onTokenRefresh(handler: (token: string) => void): () => void;
+}
+
+export type PushPortOptions = {
+  /** The web build's push channel, ending in "/"; empty: no push. Unused on phones. */
+  webPushUrl: string;
+  /** The device id the web channel hands a token to. Unused on phones. */
+  getDeviceId(): Promise<string>;
+};
+
+// ---- foreground state ---------------------------------------------------------------------
+
+export type AppStateStatus = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
+
+export interface AppStatePort {
+  current(): AppStateStatus;
+  /** Returns the unsubscribe function. */
+  subscribe(listener: (state: AppStateStatus) => void): () => void;
+}

@@ -3,6 +3,7 @@ import { createContext, useContext } from 'react';
 import type {
   AlertPort,
   AppExitPort,
+  AppStatePort,
   AudioEngine,
   BackgroundTimerPort,
   DevicePort,
@@ -12,6 +13,7 @@ import type {
   LinkingPort,
   Logger,
   OrientationPort,
+  PushPort,
   SharePort,
   SplashPort,
   StatusBarPort,
@@ -38,6 +40,8 @@ export type PlatformServices = {
   statusBar: StatusBarPort;
   audioEngine: AudioEngine;
   focus: FocusPort;
+  push: PushPort;
+  appState: AppStatePort;
 };
 
 export const PlatformServicesContext = createContext<PlatformServices | null>(null);

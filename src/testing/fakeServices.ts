@@ -19,6 +19,7 @@ import {
   createFakeSplash,
   createFakeStatusBar,
 } from './fakePorts';
+import { createFakeAppState, createFakePush } from './fakePush';
 import { createRecordingLogger } from './logger';
 import { createMemoryStorage } from './storage';
 
@@ -48,6 +49,8 @@ export function createFakeAppServices(overrides: Partial<AppServices> = {}): App
     statusBar: overrides.statusBar ?? createFakeStatusBar(),
     audioEngine: overrides.audioEngine ?? new FakeAudioEngine(),
     focus: overrides.focus ?? createFakeFocus(),
+    push: overrides.push ?? createFakePush().push,
+    appState: overrides.appState ?? createFakeAppState(),
   };
   const wired = wireServices({
     platform,

@@ -48,6 +48,8 @@ export type Settings = {
   news_detail_image_base_url: string;
   ad_units_android: AdPlacements;
   ad_units_ios: AdPlacements;
+  /** The web build's push channel; empty: the web build has no push (not permitted). */
+  web_push_url: string;
 };
 
 export const STANDIN_DEFAULT_PORT = 4010;
@@ -103,6 +105,7 @@ export function standinSettings(port: number = STANDIN_DEFAULT_PORT): Settings {
     news_detail_image_base_url: `${standin}/site/noticias/`,
     ad_units_android: testUnitsAndroid,
     ad_units_ios: testUnitsIos,
+    web_push_url: `${standin}/push/`,
   };
 }
 
@@ -112,6 +115,9 @@ export const defaultSettings: Settings = standinSettings();
 export function envName(key: string): string {
   return `ZENITE_${key.toUpperCase()}`;
 }
+
+// Settings whose empty value means something of its own, rather than "use the default".
+const EMPTY_MEANS_NONE: readonly string[] = ['web_push_url'];
 
 const placementKeys = [
   'INTERSTITIAL',
@@ -149,7 +155,8 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Settin
   for (const [key, value] of Object.entries(defaults)) {
     if (typeof value !== 'string') continue;
     const fromEnv = env[envName(key)];
-    out[key] = fromEnv !== undefined && fromEnv !== '' ? fromEnv : value;
+    const given = fromEnv !== undefined && (fromEnv !== '' || EMPTY_MEANS_NONE.includes(key));
+    out[key] = given ? fromEnv : value;
   }
   out.ad_units_android = readPlacements(env, 'android', defaults.ad_units_android);
   out.ad_units_ios = readPlacements(env, 'ios', defaults.ad_units_ios);

@@ -18,6 +18,13 @@ describe('build settings from the environment', () => {
     expect(settingsFromEnv({ ZENITE_APP_KEY: '' }).app_key).toBe(defaultSettings.app_key);
   });
 
+  it('takes an empty web push channel as no push, and an absent one as the stand-in', () => {
+    expect(settingsFromEnv({ ZENITE_WEB_PUSH_URL: '' }).web_push_url).toBe('');
+    expect(settingsFromEnv({ STANDIN_PORT: '4999' }).web_push_url).toBe(
+      'http://127.0.0.1:4999/push/',
+    );
+  });
+
   it('moves every stand-in address to STANDIN_PORT, but not an address set explicitly', () => {
     const s = settingsFromEnv({
       STANDIN_PORT: '4999',
