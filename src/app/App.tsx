@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { AdUnitIds } from '@/ads/adUnitIds';
+import type { PushMessage } from '@/platform/types';
+import { usePushStore } from '@/push/PushProvider';
 import { localizer } from '@/shared/i18n/localize';
 import { usePlatformServices } from '@/shared/services';
 import { MainFrame } from './MainFrame';
@@ -11,10 +13,18 @@ localizer.config();
 
 /** The root view: the splash until its first dismissal, then the main frame for good. */
 export function App() {
-  const { splash, focus } = usePlatformServices();
+  const { splash, focus, push } = usePlatformServices();
+  const pushStore = usePushStore();
   const [splashDone, setSplashDone] = useState(false);
 
   useEffect(() => focus.installIndicator(), [focus]);
+
+  // The push store takes the data of the notification that opened the app.
+  const pushNotificationReceived = useCallback(
+    (notification: unknown) =>
+      pushStore.getState().pushNotificationReceived((notification as PushMessage | null)?.data),
+    [pushStore],
+  );
 
   const onSplashDismissed = useCallback(() => {
     setSplashDone(true);
@@ -26,6 +36,8 @@ export function App() {
       <SplashScreen
         interstitialUnitId={AdUnitIds.INTERSTITIAL}
         onSplashDismissed={onSplashDismissed}
+        openingNotification={push}
+        pushNotificationReceived={pushNotificationReceived}
       />
     );
   }

@@ -22,7 +22,7 @@ export const ERROR_MESSAGE =
   'Ocorreu um erro ao recuperar as informações do aplicativo. Tente novamente mais tarde.';
 export const ERROR_CLOSE = 'Fechar';
 
-/** Where the notification that opened the app comes from; by default, none opened it. */
+/** Where the notification that opened the app comes from: the push port; by default, none opened it. */
 export type OpeningNotificationSource = { getInitialNotification(): Promise<unknown | null> };
 export const noOpeningNotification: OpeningNotificationSource = {
   getInitialNotification: async () => null,

@@ -2,6 +2,7 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PushNotificationComponent } from '@/push/components/PushNotificationComponent';
 import { useThemePreference } from '@/shared/theme/ThemePreferenceProvider';
 import { stationThemeFor } from '@/shared/theme/themes';
 import { useRadio } from '@/station/RadioProvider';
@@ -24,6 +25,15 @@ export function SideMenu(_props: SideMenuProps) {
           {name ?? 'Zenite FM'}
         </Text>
       </View>
+      <PushNotificationComponent
+        type="default"
+        title="NOTIFICAÇÕES"
+        style={{
+          container: styles.section,
+          title: { color: colors.sideMenuTextColor },
+          text: { color: colors.sideMenuTextColor },
+        }}
+      />
     </SafeAreaView>
   );
 }
@@ -32,4 +42,5 @@ const styles = StyleSheet.create({
   menu: { flex: 1 },
   header: { padding: 24 },
   name: { fontSize: 20, fontWeight: 'bold' },
+  section: { paddingHorizontal: 24 },
 });

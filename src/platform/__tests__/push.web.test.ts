@@ -42,9 +42,9 @@ function world(
   const requested: string[] = [];
   const timers: (() => void)[] = [];
   const replaced: string[] = [];
-  const notification = {
+  const notification: { permission: NotificationPermission; requestPermission: jest.Mock } = {
     permission: options.permission ?? 'granted',
-    requestPermission: jest.fn(async () => {
+    requestPermission: jest.fn(async (): Promise<NotificationPermission> => {
       notification.permission = options.answer ?? notification.permission;
       return notification.permission;
     }),

@@ -99,7 +99,7 @@ describe('push topics', () => {
 
   it('fails the stored choice when the storage cannot be read', async () => {
     const { service, storage } = setup();
-    storage.getItem.mockRejectedValueOnce(new Error('disk'));
+    (storage.getItem as jest.Mock).mockRejectedValueOnce(new Error('disk'));
     await expect(service.getSavedTopic(KEY, 'Promoções')).rejects.toThrow('disk');
   });
 
