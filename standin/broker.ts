@@ -17,6 +17,7 @@ import {
   type Ctx,
 } from './http';
 import { stationIcon } from './pictures';
+import { pushRoutes } from './push';
 import { knownStationIds, knownStationKeys, stationJson } from './station';
 import type { World } from './world';
 
@@ -79,6 +80,7 @@ function requireSegments(segments: string[], n: number, names: string): void {
 }
 
 const routes: Record<string, Route> = {
+  ...pushRoutes,
   getStreamAddressJson: {
     method: 'GET',
     handler: (ctx, [, key], world) => {

@@ -10,6 +10,7 @@ import { BadRequest, jsonRecord, ok, readBody, refuseBoth, type Answer, type Ctx
 import { coverPicture, sitePicture } from './pictures';
 import { episodeAudio } from './podcasts';
 import { setBannerCount } from './snads';
+import { pushChannel, pushControls, STREAMING } from './push';
 import { stationJson } from './station';
 import { newsPicture } from './news';
 import { stationApiAnswer } from './stationApi';
@@ -207,6 +208,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       method: 'POST',
       run: (ctx) => ok({ ok: true, ...setBannerCount(world, jsonRecord(ctx)) }),
     },
+    ...pushControls(world),
     log: { method: 'GET', run: () => ok(world.log) },
     state: { method: 'GET', run: () => ok(world.state()) },
     audience: { method: 'GET', run: () => ok(world.audience) },
@@ -529,6 +531,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         ctx,
         guarded(ctx, () => wordpressAnswer(ctx, path.slice(wordpressBase.length))),
       );
+    if (path.startsWith('/push/')) {
+      const answer = pushChannel(ctx, path.slice(6), world, corsHeaders(req));
+      // An events request stays open: the channel writes to it as messages come.
+      return answer === STREAMING ? undefined : write(ctx, answer);
+    }
     if (path === '/') {
       return write(
         ctx,
@@ -539,6 +546,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
           site: '/site/',
           feed: ['/feed/now.json', '/feed/now.xml'],
           stream: '/stream/live.mp3',
+          push: '/push/',
           control: '/__control/',
         }),
       );
@@ -583,6 +591,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         for (const t of pending) clearTimeout(t);
         pending.clear();
         stream.close();
+        world.push.close();
         server.close(() => resolve());
         for (const s of sockets) s.destroy();
       }),

@@ -1,6 +1,7 @@
 import type { Settings } from '@/shared/settings/settingsDefaults';
 import { ListenerAccounts } from './accounts';
 import { DEFAULT_SONG_PERIOD_SECONDS, SongClock, type FeedForm } from './feed';
+import { PushWorld } from './push';
 import { knownStationKeys } from './station';
 
 /** One batch of audience samples as the broker received it. */
@@ -43,6 +44,7 @@ export class World {
   youtubeLive = false;
   readonly clock: SongClock;
   readonly accounts: ListenerAccounts;
+  readonly push = new PushWorld();
   /** Refusals recently sent, so that the client's re-send of one is refused the same way. */
   private refusals: { key: string; body: string; status: number }[] = [];
 
@@ -71,6 +73,7 @@ export class World {
     this.youtubeLive = false;
     this.refusals = [];
     this.accounts.clear();
+    this.push.reset();
     this.clock.reset('json', DEFAULT_SONG_PERIOD_SECONDS);
   }
 
@@ -112,6 +115,7 @@ export class World {
       enrolments: this.enrolments,
       youtubeLive: this.youtubeLive,
       listeners: this.accounts.list(),
+      push: this.push.state(),
     };
   }
 }
