@@ -11,6 +11,7 @@ import { usePlatformServices } from '@/shared/services';
 import type { StationTheme } from '@/shared/theme/themes';
 import { PlayerComponent } from '@/player/PlayerComponent';
 import { usePlayerStore } from '@/player/PlayerProvider';
+import { usePushStore } from '@/push/PushProvider';
 import { useRadioStore } from '@/station/RadioProvider';
 import { useMusicStore } from './MusicProvider';
 import { CurrentMusicDataComponent } from './components/CurrentMusicDataComponent';
@@ -27,11 +28,13 @@ function useHomeStart(navigation: HomeNavigation) {
   const radioStore = useRadioStore();
   const playerStore = usePlayerStore();
   const musicStore = useMusicStore();
+  const pushStore = usePushStore();
   const [controller] = useState(() =>
     createHomeStartController({
       radioStore,
       playerStore,
       musicStore,
+      pushStore,
       alert,
       appExit,
       events,

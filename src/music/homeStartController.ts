@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { EVENT_PUSH_MESSAGE_WITH_ID, EVENT_PUSH_MESSAGE_WITH_URL } from '@/platform/events';
 import type { AlertPort, AppExitPort, EventChannel, LinkingPort, Logger } from '@/platform/types';
 import type { PlayerStore } from '@/player/playerStore';
+import type { PushStore } from '@/push/pushStore';
 import type { RadioStore } from '@/station/radioStore';
 import type { RadioRecord } from '@/station/types';
 import { vipListenerLink } from './homeRules';
@@ -24,6 +25,7 @@ export type HomeStartDeps = {
   radioStore: Pick<RadioStore, 'getState'>;
   playerStore: Pick<PlayerStore, 'getState'>;
   musicStore: Pick<MusicStore, 'getState'>;
+  pushStore: Pick<PushStore, 'getState'>;
   alert: AlertPort;
   appExit: AppExitPort;
   events: EventChannel;
@@ -35,7 +37,8 @@ export type HomeStartController = {
   store: StoreApi<HomeStartState>;
   /**
    * Starts what the process runs for its whole life, on the home screen's first showing: the
-   * live stream and the now-playing polling. Runs once, however often it is called.
+   * live stream, the push store and the now-playing polling. Runs once, however often it is
+   * called.
    */
   start(): void;
   /**
@@ -60,6 +63,7 @@ export function createHomeStartController({
   radioStore,
   playerStore,
   musicStore,
+  pushStore,
   alert,
   appExit,
   events,
@@ -85,6 +89,7 @@ export function createHomeStartController({
     try {
       // The engine may still be setting up; the player store starts the stream when it is.
       playerStore.getState().setPlayingTrack(liveTrackOf(radio)).catch(startFailed);
+      void pushStore.getState().start(radio.key);
       musicStore.getState().startService(false);
       radioStore.getState().radioDataLoaded();
       store.setState({ vipLink: vipListenerLink(radio.custom_json) });

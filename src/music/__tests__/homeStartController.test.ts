@@ -33,10 +33,13 @@ function setup({ stored = station as RadioRecord | null | string } = {}) {
   const { radio, player, music } = world.stores;
   const startService = jest.fn();
   music.setState({ startService });
+  const pushStart = jest.fn(async () => undefined);
+  world.stores.push.setState({ start: pushStart });
   const controller = createHomeStartController({
     radioStore: radio,
     playerStore: player,
     musicStore: music,
+    pushStore: world.stores.push,
     alert,
     appExit,
     events: world.services.events,
@@ -58,6 +61,7 @@ function setup({ stored = station as RadioRecord | null | string } = {}) {
     linking,
     log,
     startService,
+    pushStart,
     navigation,
     navigations,
   };
@@ -79,6 +83,10 @@ describe('the home start-up', () => {
         artwork: 'http://site.test/logo.png',
       },
     ]);
+    expect(t.pushStart).toHaveBeenCalledWith('zenite-key');
+    expect(t.pushStart.mock.invocationCallOrder[0]).toBeLessThan(
+      t.startService.mock.invocationCallOrder[0],
+    );
     expect(t.startService).toHaveBeenCalledWith(false);
     expect(t.radio.getState().loadingNewRadioData).toBe(false);
     expect(t.controller.store.getState().vipLink).toBe('https://zenite.test/vip');
@@ -92,6 +100,7 @@ describe('the home start-up', () => {
     t.controller.start();
     await flushPromises();
     expect(t.engine.queue).toHaveLength(1);
+    expect(t.pushStart).toHaveBeenCalledTimes(1);
     expect(t.startService).toHaveBeenCalledTimes(1);
   });
 
@@ -110,6 +119,7 @@ describe('the home start-up', () => {
         [NO_STATION_TITLE, NO_STATION_MESSAGE],
       ]);
       expect(t.engine.queue).toEqual([]);
+      expect(t.pushStart).not.toHaveBeenCalled();
       expect(t.startService).not.toHaveBeenCalled();
       expect(t.appExit.exits).toBe(0);
       t.alert.press('Ok');

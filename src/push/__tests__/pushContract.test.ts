@@ -7,7 +7,7 @@ import { createFakeAlert } from '@/testing/fakePorts';
 import { createFakePush } from '@/testing/fakePush';
 import { createRecordingLogger } from '@/testing/logger';
 import { createMemoryStorage } from '@/testing/storage';
-import { APP_KEY, request, standinPerFile } from '../../../standin/testSupport';
+import { APP_KEY, request, standinPerFile } from '@/testing/standin';
 
 // The push service and the broker client over real HTTP, against the stand-in.
 const s = standinPerFile();

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 
 import { useRadio } from '@/station/RadioProvider';
@@ -82,7 +82,11 @@ const ICON_TRAVEL = 28;
 
 function IconToggle({ enabled, style }: { enabled: boolean; style?: PushSwitchStyle }) {
   const [position] = useState(() => new Animated.Value(enabled ? 1 : 0));
+  const shown = useRef(enabled);
   useEffect(() => {
+    // Only a flip moves the thumb; the first showing puts it in place.
+    if (shown.current === enabled) return;
+    shown.current = enabled;
     Animated.timing(position, {
       toValue: enabled ? 1 : 0,
       duration: TOGGLE_ANIMATION_MS,
