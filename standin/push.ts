@@ -92,6 +92,7 @@ export class PushWorld {
       subscribed: this.subscribed(),
       pingBacks: this.pingBacks,
       connectedPages: this.listeners.size,
+      listening: [...new Set([...this.listeners].map((l) => l.token))],
     };
   }
 
