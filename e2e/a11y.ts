@@ -45,8 +45,14 @@ function describe(violations: Violation[]): string {
  * critical, listing each with the elements concerned. Minor and moderate findings are printed, so
  * they are seen, without failing the test.
  */
-export async function expectNoSeriousA11yViolations(page: Page, screen: string) {
-  const results = await new AxeBuilder({ page }).withTags(AUDIT_TAGS).analyze();
+export async function expectNoSeriousA11yViolations(
+  page: Page,
+  screen: string,
+  /** CSS selector of the part of the page audited; the whole page when absent. */
+  include?: string,
+) {
+  const builder = new AxeBuilder({ page }).withTags(AUDIT_TAGS);
+  const results = await (include ? builder.include(include) : builder).analyze();
   const blocking = results.violations.filter((v) => BLOCKING_IMPACTS.has(v.impact ?? ''));
   const minor = results.violations.filter((v) => !BLOCKING_IMPACTS.has(v.impact ?? ''));
   if (minor.length > 0) {
@@ -87,9 +93,9 @@ export async function saveScreen(page: Page, screen: string, theme: ThemeName) {
 }
 
 /** Audits the screen and saves its picture, in the theme given. */
-export async function auditScreen(page: Page, screen: string, theme: ThemeName) {
+export async function auditScreen(page: Page, screen: string, theme: ThemeName, include?: string) {
   await saveScreen(page, screen, theme);
-  await expectNoSeriousA11yViolations(page, `${screen}, ${theme} theme`);
+  await expectNoSeriousA11yViolations(page, `${screen}, ${theme} theme`, include);
 }
 
 /**

@@ -63,6 +63,10 @@ async function openMenu(page: Page) {
 
 const alertDialog = (page: Page) => page.getByRole('alertdialog');
 
+// The audits look at what push draws: the side menu with its panel, and the alert's dialog layer.
+const DRAWER = '[role="navigation"][aria-label="Menu lateral"]';
+const ALERT = '[role="dialog"][aria-modal="true"]';
+
 async function expectOnePingBack(
   request: APIRequestContext,
   pushed: Pushed,
@@ -108,7 +112,7 @@ test('the side menu lists the topics; one switched off is unregistered and stays
     .toEqual([
       expect.objectContaining({ channel: 'Promoções', device: me.device, token: me.token }),
     ]);
-  await auditScreen(page, 'side-menu-notifications', 'orange');
+  await auditScreen(page, 'side-menu-notifications', 'orange', DRAWER);
   await saveScreenAtSizes(page, 'side-menu-notifications', 'orange', [
     { width: 412, height: 860 },
     { width: 1280, height: 800 },
@@ -130,7 +134,7 @@ test('the side menu lists the topics; one switched off is unregistered and stays
     'aria-checked',
     'true',
   );
-  await auditScreen(page, 'side-menu-notifications', 'light');
+  await auditScreen(page, 'side-menu-notifications', 'light', DRAWER);
   await saveScreenAtSizes(page, 'side-menu-notifications', 'light', [
     { width: 412, height: 860 },
     { width: 1280, height: 800 },
@@ -152,7 +156,7 @@ test('a message with an article id shows "Fechar"/"Ler", and "Ler" opens the art
   await expect(dialog.getByRole('heading', { name: 'Zenite informa' })).toBeVisible();
   await expect(dialog).toContainText('O clássico teve virada no fim');
   await expect(dialog.getByRole('button')).toHaveText(['Fechar', 'Ler']);
-  await auditScreen(page, 'push-alert-article', 'orange');
+  await auditScreen(page, 'push-alert-article', 'orange', ALERT);
 
   await dialog.getByRole('button', { name: 'Ler' }).click();
   await expect(dialog).toHaveCount(0);
@@ -175,7 +179,7 @@ test('a message with a link shows "Fechar"/"Acessar"; content that only mentions
   const dialog = alertDialog(page);
   await expect(dialog.getByRole('heading', { name: 'Promoção no ar' })).toBeVisible();
   await expect(dialog.getByRole('button')).toHaveText(['Fechar', 'Acessar']);
-  await auditScreen(page, 'push-alert-link', 'light');
+  await auditScreen(page, 'push-alert-link', 'light', ALERT);
   await dialog.getByRole('button', { name: 'Fechar' }).click();
   await expect(dialog).toHaveCount(0);
 

@@ -13,6 +13,8 @@ export function AlertHost({ queue = alertQueue }: { queue?: AlertQueue }) {
 
   const titleId = `alert-title-${current.id}`;
   const messageId = `alert-message-${current.id}`;
+  // A push message may come without a title: the dialog is then named by its text.
+  const nameId = current.title ? titleId : current.message ? messageId : undefined;
   const cancelIndex = current.buttons.findIndex((b) => b.style === 'cancel');
   // Escape answers as the cancel button, or as the only button when there is just one.
   const escapeIndex = cancelIndex >= 0 ? cancelIndex : current.buttons.length === 1 ? 0 : -1;
@@ -22,6 +24,8 @@ export function AlertHost({ queue = alertQueue }: { queue?: AlertQueue }) {
       transparent
       visible
       animationType="none"
+      // The browser build draws the modal layer as a dialog of its own, which needs a name too.
+      {...{ 'aria-labelledby': nameId }}
       onRequestClose={() => {
         if (escapeIndex >= 0) queue.press(current.id, escapeIndex);
       }}
@@ -33,7 +37,7 @@ export function AlertHost({ queue = alertQueue }: { queue?: AlertQueue }) {
           accessible
           role="alertdialog"
           aria-modal
-          aria-labelledby={titleId}
+          aria-labelledby={nameId}
           {...{ 'aria-describedby': current.message ? messageId : undefined }}
           style={styles.dialog}
         >
