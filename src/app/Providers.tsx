@@ -75,7 +75,9 @@ export function Providers({ theme, services, stores, children }: ProvidersProps)
                                   <PromotionProvider store={appStores.promotion}>
                                     <MusicProvider store={appStores.music}>
                                       <YoutubeProvider store={appStores.youtube}>
-                                        <CataloguePodcastProvider store={appStores.cataloguePodcast}>
+                                        <CataloguePodcastProvider
+                                          store={appStores.cataloguePodcast}
+                                        >
                                           <VideoProvider store={appStores.video}>
                                             <AudienceProvider store={appStores.audience}>
                                               {children}
