@@ -14,7 +14,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import playwrightConfig from '../playwright.config';
 import { serveWeb } from '../scripts/serve-web';
 import { STANDIN_DEFAULT_PORT } from '@/shared/settings/settingsDefaults';
-import { MARK_LOAD } from '@/platform/audioEngine.web';
+import { MARK_LOAD, MARK_PLAYING } from '@/platform/audioEngine.web';
+import { MARK } from '@/platform/marks';
 import { startStandin } from '../standin/server';
 
 const RUNS = Number(process.env.TTFA_RUNS ?? 5);
@@ -39,12 +40,12 @@ const PROFILES: Profile[] = [
 
 /** Performance marks the app may set on its way to the first audio, in the order they come. */
 const APP_MARKS: [string, string][] = [
-  ['station-record', 'station record in the store'],
-  ['splash-dismissed', 'splash dismissed'],
-  ['home-first-showing', 'home screen first showing'],
-  ['set-playing-track', 'stream handed to the player'],
+  [MARK.stationRecord, 'station record in the splash'],
+  [MARK.splashDismissed, 'splash dismissed'],
+  [MARK.homeFirstShowing, 'home screen first showing'],
+  [MARK.setPlayingTrack, 'stream handed to the player'],
   [MARK_LOAD, 'audio engine loads'],
-  ['audio-engine-playing', 'audio engine playing'],
+  [MARK_PLAYING, 'audio engine playing'],
 ];
 
 type Sample = {

@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { EVENT_PUSH_MESSAGE_WITH_ID, EVENT_PUSH_MESSAGE_WITH_URL } from '@/platform/events';
+import { MARK, mark } from '@/platform/marks';
 import type { AlertPort, AppExitPort, EventChannel, LinkingPort, Logger } from '@/platform/types';
 import type { PlayerStore } from '@/player/playerStore';
 import type { PushStore } from '@/push/pushStore';
@@ -103,6 +104,7 @@ export function createHomeStartController({
     start() {
       if (started) return;
       started = true;
+      mark(MARK.homeFirstShowing);
       radioStore.getState().getCurrentRadio().then(onStation).catch(startFailed);
     },
     routePushMessages(navigation) {

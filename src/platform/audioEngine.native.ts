@@ -128,13 +128,15 @@ export const audioEngine: AudioEngine = {
 
   seekToPosition: (seconds) => TrackPlayer.seekTo(seconds),
 
-  setNowPlaying({ title, artist, artwork, liveStream }) {
-    return TrackPlayer.updateNowPlayingMetadata({
-      title,
-      artist,
-      artwork,
-      ...(liveStream ? { isLiveStream: true } : {}),
-    });
+  // A picture the player cannot take leaves the card without it rather than without the song.
+  async setNowPlaying({ title, artist, artwork, liveStream }) {
+    const live = liveStream ? { isLiveStream: true } : {};
+    try {
+      await TrackPlayer.updateNowPlayingMetadata({ title, artist, artwork, ...live });
+    } catch (failure) {
+      if (!artwork) throw failure;
+      await TrackPlayer.updateNowPlayingMetadata({ title, artist, ...live });
+    }
   },
 
   subscribeEngineEvent(event, handler) {

@@ -525,14 +525,27 @@ export function createWebAudioEngine({
     );
   }
 
+  // The card is shown beside the audio, never in its way: a picture the browser refuses (an
+  // address it cannot parse) leaves the card without it, and a card it refuses altogether leaves
+  // the one before.
   function showCard({ title, artist, album, artwork }: Omit<EngineTrack, 'id' | 'url'>) {
     if (!mediaSession) return;
-    mediaSession.metadata = createMetadata({
-      title,
-      artist,
-      album,
-      artwork: artwork ? [{ src: artwork, sizes: '512x512' }] : [],
-    });
+    const card = (withArtwork: boolean) =>
+      createMetadata({
+        title,
+        artist,
+        album,
+        artwork: withArtwork && artwork ? [{ src: artwork, sizes: '512x512' }] : [],
+      });
+    try {
+      mediaSession.metadata = card(true);
+    } catch {
+      try {
+        mediaSession.metadata = card(false);
+      } catch {
+        // this browser keeps the card it had
+      }
+    }
   }
 
   const stopAll = () => {

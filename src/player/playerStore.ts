@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { EVENT_SHOW_MODAL_FROM_SIDE_MENU } from '@/platform/events';
+import { MARK, mark } from '@/platform/marks';
 import {
   ENGINE_EVENT,
   ENGINE_STATE,
@@ -10,16 +11,18 @@ import {
   type EngineEventPayload,
   type EventChannel,
   type Logger,
+  type TimerHandle,
 } from '@/platform/types';
 import {
   EMPTY_TRACK,
+  EPISODE_ID_PREFIX,
   hasTrack,
   PLAYER_STATE,
   type PlayerTrack,
   type PlayingTrackRecord,
 } from './types';
 
-/** How long a listener's play waits before the engine starts. */
+/** How long a listener's play waits before the engine starts; a pause meanwhile cancels it. */
 export const DELAYED_START_MS = 5000;
 
 export const NOTHING_TO_PLAY_TITLE = 'Atenção';
@@ -32,7 +35,7 @@ export type PlayerStoreDeps = {
   events: EventChannel;
   logger: Logger;
   /** The delayed start must come while the app is in the background too. */
-  backgroundTimer: Pick<BackgroundTimerPort, 'setTimeout'>;
+  backgroundTimer: Pick<BackgroundTimerPort, 'setTimeout' | 'clearTimeout'>;
 };
 
 export type PlayerStoreState = {
@@ -106,6 +109,21 @@ export function createPlayerStore({
   const startEngine = () =>
     audioEngine.startPlayback().catch((error: unknown) => logFailure('startPlayback', error));
 
+  // The start a listener's play is waiting for; a pause in the meantime (the listener, the lock
+  // screen, a headset, the sleep timer) cancels it, so that the pause holds.
+  let pendingStart: TimerHandle | undefined;
+  const cancelPendingStart = (): boolean => {
+    if (pendingStart === undefined) return false;
+    backgroundTimer.clearTimeout(pendingStart);
+    pendingStart = undefined;
+    return true;
+  };
+
+  // A live stream resumed where it was paused would play what the station sent minutes ago while
+  // the screen shows the song on air now: it is dropped and connected afresh. An episode resumes
+  // where it stands.
+  const isLive = (track: PlayingTrackRecord) => !track.id?.startsWith(EPISODE_ID_PREFIX);
+
   const store = createStore<PlayerStoreState>()((set, get) => {
     const onEngineEvent = <E extends ENGINE_EVENT>(event: E, payload: EngineEventPayload[E]) => {
       logger.info(`#=APP=> engine event: ${logger.serialize({ event, payload })}`);
@@ -139,6 +157,7 @@ export function createPlayerStore({
       playerInitialized: false,
 
       async setPlayingTrack(track) {
+        mark(MARK.setPlayingTrack);
         logger.info(`#=APP=> setPlayingTrack playerInitialized: ${get().playerInitialized}`);
         if (!get().playerInitialized) {
           await audioEngine.setupEngine();
@@ -160,10 +179,22 @@ export function createPlayerStore({
         try {
           const index = await audioEngine.activeTrackIndex();
           if (index !== undefined && index >= 0) {
+            const resumingLive =
+              get().playerState !== PLAYER_STATE.PLAYING && isLive(get().getPlayingTrack);
             set({ playerState: PLAYER_STATE.CONNECTING });
+            if (resumingLive) {
+              await audioEngine
+                .stopPlayback()
+                .catch((error: unknown) => logFailure('stopPlayback', error));
+            }
+            cancelPendingStart();
             if (immediate) await startEngine();
-            // Never cancelled: a pause inside the delay does not keep the start from happening.
-            else backgroundTimer.setTimeout(() => void startEngine(), DELAYED_START_MS);
+            else {
+              pendingStart = backgroundTimer.setTimeout(() => {
+                pendingStart = undefined;
+                void startEngine();
+              }, DELAYED_START_MS);
+            }
             return;
           }
           const remembered = get().getPlayingTrack;
@@ -181,6 +212,9 @@ export function createPlayerStore({
       },
 
       stop() {
+        // The engine is already paused while a start waits, so no event of its own would end the
+        // connecting sign.
+        if (cancelPendingStart()) set({ playerState: PLAYER_STATE.STOPPED });
         audioEngine.pausePlayback().catch((error: unknown) => logFailure('pausePlayback', error));
       },
 
@@ -211,6 +245,7 @@ export function createPlayerStore({
       },
 
       dispose() {
+        cancelPendingStart();
         for (const subscription of subscriptions) subscription.remove();
         subscriptions = [];
       },

@@ -13,6 +13,9 @@ export enum PLAYER_STATE {
 /** What `setPlayingTrack` takes: the live stream, or a podcast episode ("podcast-" ids). */
 export type PlayerTrack = EngineTrack;
 
+/** How a podcast episode's track id begins; every other track is the live stream. */
+export const EPISODE_ID_PREFIX = 'podcast-';
+
 /** The remembered track; the empty record ({}) means no track. */
 export type PlayingTrackRecord = PlayerTrack | { [K in keyof PlayerTrack]?: undefined };
 

@@ -90,6 +90,30 @@ describe('track-player audio engine', () => {
     });
   });
 
+  it('a picture the player refuses leaves the card without it', async () => {
+    (TrackPlayer.updateNowPlayingMetadata as jest.Mock).mockRejectedValueOnce(
+      new Error('bad artwork'),
+    );
+    const meta = { title: 'Canção', artist: 'Artista', artwork: 'http://[::1', liveStream: true };
+    await expect(audioEngine.setNowPlaying(meta)).resolves.toBeUndefined();
+    expect(TrackPlayer.updateNowPlayingMetadata).toHaveBeenLastCalledWith({
+      title: 'Canção',
+      artist: 'Artista',
+      isLiveStream: true,
+    });
+  });
+
+  it('sets the player up ahead of the track when asked to get ready for a stream', async () => {
+    (TrackPlayer.setupPlayer as jest.Mock).mockClear();
+    await audioEngine.preload('http://127.0.0.1:4010/stream/live.mp3');
+    expect(TrackPlayer.setupPlayer).toHaveBeenCalledTimes(1);
+    expect(TrackPlayer.add).not.toHaveBeenCalledWith(
+      expect.objectContaining({ url: 'http://127.0.0.1:4010/stream/live.mp3' }),
+    );
+    // The player store's own setup afterwards still completes.
+    await expect(audioEngine.setupEngine()).resolves.toBeUndefined();
+  });
+
   it('maps autoplay, position and seeking onto the player', async () => {
     (TrackPlayer.getProgress as jest.Mock).mockResolvedValueOnce({
       position: 12,

@@ -357,6 +357,37 @@ describe('web audio engine', () => {
   });
 });
 
+describe('the system media card', () => {
+  // Chromium's MediaMetadata throws on an artwork address it cannot parse.
+  const strictMetadata = (init: MediaMetadataInit) => {
+    for (const art of init.artwork ?? []) new URL(art.src);
+    return init as MediaMetadata;
+  };
+
+  it.each([
+    ['a logo address the browser cannot parse', 'http://[::1'],
+    ['an address that is no address at all', 'logo sem endereço'],
+  ])('with %s keeps the card without that picture, and the stream plays', async (_n, artwork) => {
+    const { engine, audio, session, states } = setup({ createMetadata: strictMetadata });
+    await engine.setupEngine();
+    await expect(engine.addTrack({ ...live, artwork })).resolves.toBeUndefined();
+    await engine.setAutoPlay(true);
+    audio.startLive();
+    expect(states.at(-1)).toBe(ENGINE_STATE.PLAYING);
+    expect(session.metadata).toEqual({
+      title: 'Zenite FM',
+      artist: 'Zenite FM',
+      album: '',
+      artwork: [],
+    });
+
+    await expect(
+      engine.setNowPlaying({ title: 'Canção', artist: 'Artista', artwork, liveStream: true }),
+    ).resolves.toBeUndefined();
+    expect(session.metadata).toMatchObject({ title: 'Canção', artwork: [] });
+  });
+});
+
 const answering = (status: number, contentType?: string) => async (): Promise<SourceProbe> => ({
   status,
   contentType,

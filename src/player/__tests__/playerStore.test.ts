@@ -104,7 +104,7 @@ describe('play', () => {
     expect(posted).toHaveBeenCalledTimes(1);
   });
 
-  it('sets CONNECTING at once and starts the engine 5000 ms later, even after a pause', async () => {
+  it('sets CONNECTING at once and starts the engine 5000 ms later', async () => {
     const { engine, state } = setup();
     await state().setPlayingTrack(live);
     engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PLAYING });
@@ -114,10 +114,72 @@ describe('play', () => {
 
     await state().play();
     expect(state().playerState).toBe(PLAYER_STATE.CONNECTING);
-    state().stop();
     jest.advanceTimersByTime(DELAYED_START_MS - 1);
     expect(engine.count('startPlayback')).toBe(0);
     jest.advanceTimersByTime(1);
+    expect(engine.count('startPlayback')).toBe(1);
+  });
+
+  it.each([
+    ['the listener', (s: ReturnType<typeof setup>) => s.state().stop()],
+    [
+      'the lock screen or a headset',
+      (s: ReturnType<typeof setup>) => s.engine.emit(ENGINE_EVENT.PAUSE_REQUESTED),
+    ],
+  ])('a pause by %s in the first 5000 ms holds: the engine stays paused', async (_who, pause) => {
+    const world = setup();
+    const { engine, state } = world;
+    await state().setPlayingTrack(live);
+    engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PAUSED, autoplayRefused: true });
+
+    await state().play();
+    jest.advanceTimersByTime(2000);
+    pause(world);
+    expect(state().playerState).toBe(PLAYER_STATE.STOPPED);
+    jest.advanceTimersByTime(DELAYED_START_MS * 2);
+    expect(engine.count('startPlayback')).toBe(0);
+    expect(engine.calls.at(-1)).toBe('pausePlayback');
+    expect(state().playerState).toBe(PLAYER_STATE.STOPPED);
+  });
+
+  it('a second play replaces the first one’s wait: one start', async () => {
+    const { engine, state } = setup();
+    await state().setPlayingTrack(live);
+    engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PAUSED, autoplayRefused: true });
+    await state().play();
+    jest.advanceTimersByTime(1000);
+    await state().play();
+    jest.advanceTimersByTime(DELAYED_START_MS * 2);
+    expect(engine.count('startPlayback')).toBe(1);
+  });
+
+  it.each([
+    ['the live stream is dropped and connected afresh', live, 1],
+    ['an episode resumes where it stands', episode, 0],
+  ])('after a pause, %s', async (_name, track, stops) => {
+    const { engine, state } = setup();
+    await state().setPlayingTrack(track);
+    engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PLAYING });
+    state().stop();
+    engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PAUSED });
+
+    await state().play();
+    expect(engine.count('stopPlayback')).toBe(stops);
+    // the engine's own stop event belongs to the reconnection, not to the listener
+    if (stops) engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.STOPPED });
+    expect(state().playerState).toBe(PLAYER_STATE.CONNECTING);
+    jest.advanceTimersByTime(DELAYED_START_MS);
+    expect(engine.calls.slice(-1)).toEqual(['startPlayback']);
+    expect(engine.queue).toEqual([track]);
+  });
+
+  it('a remote play while the stream plays does not reconnect it', async () => {
+    const { engine, state } = setup();
+    await state().setPlayingTrack(live);
+    engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PLAYING });
+    engine.emit(ENGINE_EVENT.PLAY_REQUESTED);
+    await flushEventLoop();
+    expect(engine.count('stopPlayback')).toBe(0);
     expect(engine.count('startPlayback')).toBe(1);
   });
 
