@@ -38,6 +38,7 @@ type Request = {
   headers: RawAxiosRequestHeaders;
   data?: string;
   responseType?: 'text' | 'arraybuffer';
+  timeout?: number;
 };
 
 /** The bytes of an 'arraybuffer' answer, whichever binary form the transport chose. */
@@ -179,8 +180,12 @@ export function createBrokerClient({
         () => undefined,
       );
     },
-    getDocument(path: string) {
-      const request: Request = { ...getRequest(path), responseType: 'arraybuffer' };
+    getDocument(path: string, options?: { timeoutMs?: number }) {
+      const request: Request = {
+        ...getRequest(path),
+        responseType: 'arraybuffer',
+        ...(options?.timeoutMs && { timeout: options.timeoutMs }),
+      };
       return call<BrokerDocument>(request, (response) => {
         const contentType = response.headers['content-type'];
         return {

@@ -19,9 +19,13 @@ export interface BrokerClient {
   get<T = unknown>(path: string): Promise<BrokerResponse<T>>;
   /**
    * A GET whose successful body is handed over as bytes (the now-playing feed declares its own
-   * encoding); failures are handled as for `get`.
+   * encoding); failures are handled as for `get`. With `timeoutMs`, a request that has not
+   * answered by then is given up and fails as one without an answer.
    */
-  getDocument(path: string): Promise<BrokerResponse<BrokerDocument>>;
+  getDocument(
+    path: string,
+    options?: { timeoutMs?: number },
+  ): Promise<BrokerResponse<BrokerDocument>>;
   /** A record is sent as JSON text, a text unchanged. */
   post<T = unknown>(path: string, body: unknown): Promise<BrokerResponse<T>>;
   /**

@@ -1,28 +1,10 @@
 import type { BrokerDocument } from '@/broker/types';
+import { decodeLatin1, decodeUtf8, hasNonAscii } from '@/shared/text/utf8';
 
 /** The feed document as it came over the wire; its text encoding is decided by the reader. */
 export type FeedDocument = BrokerDocument;
 
 const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'l1', 'us-ascii', 'ascii']);
-
-function decodeLatin1(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return text;
-}
-
-/** Strict UTF-8; throws on a malformed sequence so the caller can fall back. */
-function decodeUtf8(bytes: Uint8Array): string {
-  if (typeof TextDecoder !== 'undefined') {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  }
-  // Engines without TextDecoder: decodeURIComponent rejects malformed UTF-8 just the same.
-  let escaped = '';
-  for (const byte of bytes) escaped += `%${byte.toString(16).padStart(2, '0')}`;
-  return decodeURIComponent(escaped);
-}
 
 function decodeAs(bytes: Uint8Array, label: string): string {
   const name = label.trim().toLowerCase();
@@ -42,14 +24,24 @@ const XML_DECLARED_ENCODING = /^\s*<\?xml[^>]*\bencoding\s*=\s*["']([A-Za-z0-9._
 const CONTENT_TYPE_CHARSET = /;\s*charset\s*=\s*"?([^";\s]+)/i;
 
 /**
- * The feed's text. A BOM decides first; then the encoding the XML document declares for itself
- * (station servers often send a generic or missing charset for a file written in Latin-1); then
- * the Content-Type charset; then UTF-8. Bytes that are not valid in the chosen encoding are read
- * as Latin-1, so that an undeclared Latin-1 feed still shows its accents.
+ * The feed's text. A BOM decides first. Then bytes that are valid UTF-8 and hold characters
+ * beyond ASCII are UTF-8, whatever the document or its server says: a file rewritten in UTF-8
+ * keeps a stale ISO-8859-1 declaration often, while Latin-1 accents almost never form valid UTF-8.
+ * Otherwise the encoding the XML document declares for itself (station servers often send a
+ * generic or missing charset for a file written in Latin-1); then the Content-Type charset; then
+ * UTF-8. Bytes that are not valid in the chosen encoding are read as Latin-1, so that an
+ * undeclared Latin-1 feed still shows its accents.
  */
 export function decodeFeed({ bytes, contentType }: FeedDocument): string {
   if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) {
     return decodeUtf8(bytes.subarray(3));
+  }
+  if (hasNonAscii(bytes)) {
+    try {
+      return decodeUtf8(bytes);
+    } catch {
+      // not UTF-8: the declarations decide
+    }
   }
   // The declaration is ASCII in every encoding a feed uses, so a Latin-1 look at its head is safe.
   const head = decodeLatin1(bytes.subarray(0, 200));

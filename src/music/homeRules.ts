@@ -18,8 +18,23 @@ export const DEFAULT_BACKGROUND: Background = { kind: 'default' };
 
 export type CoverSettings = { broker_base_url: string; station_site_base_url: string };
 
-export function stationCoverUrl(settings: CoverSettings, cover: string): string {
-  return `${settings.station_site_base_url}capas-app-novo/${cover}`;
+const WEB_ADDRESS = /^https?:\/\/[^/\s]/i;
+// Characters that would end a path segment, or start a query or fragment, in a file name.
+const SEGMENT_BREAKERS = /[/\\?#]/g;
+
+/**
+ * Where a cover's picture is: an absolute web address as it is (streaming servers publish their
+ * album art so), otherwise the file of that name in the station site's cover folder, placed as one
+ * path segment so that no name ("../../x") reaches outside the folder. Undefined for a name that
+ * is only dots, which no file has.
+ */
+export function stationCoverUrl(settings: CoverSettings, cover: string): string | undefined {
+  const text = cover.trim();
+  if (WEB_ADDRESS.test(text)) return text;
+  // "%2e" counts as a dot for a browser resolving the address.
+  if (/^(\.|%2e)*$/i.test(text)) return undefined;
+  const segment = text.replace(SEGMENT_BREAKERS, (c) => encodeURIComponent(c));
+  return `${settings.station_site_base_url}capas-app-novo/${segment}`;
 }
 
 /** Covers that show the maker's picture rather than the song's: the placeholder's radio icon and the like. */
@@ -53,10 +68,12 @@ export function presentationOf(
     };
   }
   const song = { title: current.title ?? '', artist: current.artist ?? '', liveStream: true };
-  if (isMakerCover(cover, settings.broker_base_url)) {
+  const uri = isMakerCover(cover, settings.broker_base_url)
+    ? undefined
+    : stationCoverUrl(settings, cover);
+  if (uri === undefined) {
     return { nowPlaying: { ...song, artwork: icon }, background: DEFAULT_BACKGROUND };
   }
-  const uri = stationCoverUrl(settings, cover);
   return { nowPlaying: { ...song, artwork: uri }, background: { kind: 'cover', uri } };
 }
 

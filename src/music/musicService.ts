@@ -11,7 +11,7 @@ import { VOTE_DISLIKE, VOTE_LIKE } from './types';
 
 export const VOTED_SONG_KEY = 'voted-song';
 
-export type FeedFetcher = (url: string) => Promise<FeedDocument>;
+export type FeedFetcher = (url: string, options?: { timeoutMs?: number }) => Promise<FeedDocument>;
 
 // ---- broker refusals ----------------------------------------------------------------------
 
@@ -57,7 +57,7 @@ export function createMusicService({
   fetchFeed,
 }: MusicServiceDeps): MusicService {
   const feed: FeedFetcher =
-    fetchFeed ?? (async (url) => (await brokerClient.getDocument(url)).data);
+    fetchFeed ?? (async (url, options) => (await brokerClient.getDocument(url, options)).data);
 
   const readVotedSong = async (): Promise<string | null> => {
     try {
@@ -89,11 +89,11 @@ export function createMusicService({
   };
 
   return {
-    async getCurrent(block) {
+    async getCurrent(block, options) {
       if (!block || !hasPath(block.url)) throw feedFailure();
       let body: string;
       try {
-        body = decodeFeed(await feed(block.url));
+        body = decodeFeed(await feed(block.url, options));
       } catch {
         throw feedFailure();
       }

@@ -46,9 +46,24 @@ export type MusicStoreDeps = {
 
 export type MusicStore = StoreApi<MusicState>;
 
+/**
+ * The longest wait a platform timer holds (2^31 - 1 ms, about 24.8 days); a longer one fires at
+ * once, which would read the feed without pause.
+ */
+export const MAX_TIMER_MS = 2_147_483_647;
+
+/** A feed reading that has not answered in this long (or one period, if longer) is given up. */
+export const MIN_FEED_WAIT_MS = 10_000;
+
 export function pollPeriodMs(timeout: unknown): number {
   const seconds = Number(timeout);
-  return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : MIN_POLL_SECONDS * 1000;
+  if (!Number.isFinite(seconds) || seconds <= 0) return MIN_POLL_SECONDS * 1000;
+  return Math.min(seconds * 1000, MAX_TIMER_MS);
+}
+
+/** How long one reading may wait for the feed: the polling period, and at least 10 s. */
+export function feedWaitMs(periodMs: number): number {
+  return Math.min(Math.max(periodMs, MIN_FEED_WAIT_MS), MAX_TIMER_MS);
 }
 
 /** The station itself, shown while no song of the feed can be. */
@@ -113,6 +128,8 @@ export function createMusicStore({
 }: MusicStoreDeps): MusicStore {
   let timer: TimerHandle | undefined;
   let running = false;
+  // The reading under way, if any.
+  let reading: object | undefined;
   let lookUpCovers = true;
   // Each start opens a new run; answers that arrive for an earlier run are dropped, so nothing
   // is published after a stop.
@@ -130,16 +147,36 @@ export function createMusicStore({
 
     const stopPolling = () => {
       run += 1;
+      reading = undefined;
       if (timer !== undefined) backgroundTimer.clearInterval(timer);
       timer = undefined;
       running = false;
     };
 
     const readOnce = (thisRun: number, station: RadioRecord, blacklist: string[]) => {
+      // One reading at a time: a feed slower than the period is not asked again until it answers
+      // or its wait runs out, so readings never pile up on a hung feed server.
+      if (reading) return;
       const placeholder = () => {
         if (thisRun === run) publish(placeholderSong(station, settings));
       };
-      service.getCurrent(station.xml).then(
+      const waitMs = feedWaitMs(pollPeriodMs(station.xml?.timeout));
+      const thisReading = {};
+      reading = thisReading;
+      let deadline: TimerHandle | undefined;
+      const done = () => {
+        if (deadline !== undefined) backgroundTimer.clearTimeout(deadline);
+        deadline = undefined;
+        if (reading === thisReading) reading = undefined;
+      };
+      const answer = new Promise<NowPlayingRecord>((resolve, reject) => {
+        // The request itself gives up after the wait; this also holds where the platform's
+        // network layer does not.
+        deadline = backgroundTimer.setTimeout(() => reject({}), waitMs + 1000);
+        service.getCurrent(station.xml, { timeoutMs: waitMs }).then(resolve, reject);
+      });
+      answer.then(done, done);
+      answer.then(
         (reading) => {
           if (thisRun !== run) return;
           if (get().feedUnavailable) set({ feedUnavailable: false });

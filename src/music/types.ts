@@ -69,8 +69,14 @@ export type SearchByArtistTitleArgs = {
 
 /** The stateless now-playing operations behind the music store. */
 export interface MusicService {
-  /** Fails with the empty record `{}` on any failure. */
-  getCurrent(feed: FeedBlock | undefined): Promise<NowPlayingRecord>;
+  /**
+   * Fails with the empty record `{}` on any failure; with `timeoutMs`, also when the feed has not
+   * answered by then.
+   */
+  getCurrent(
+    feed: FeedBlock | undefined,
+    options?: { timeoutMs?: number },
+  ): Promise<NowPlayingRecord>;
   getAlbum(first: string, second: string): Promise<string>;
   /** Never fails. */
   getLastSongs(key: string, offset: number, limit?: number): Promise<LastSongEntry[]>;

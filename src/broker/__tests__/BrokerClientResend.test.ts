@@ -10,7 +10,7 @@ import { createRecordingLogger, type RecordingLogger } from '@/testing/logger';
 // Cases the stand-in cannot play: a broker that accepts the re-sent request, or refuses with an
 // empty body. Each answer in `answers` serves one request, in order.
 type Received = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
-type Answer = { status: number; body: string | Buffer; type?: string } | 'hang up';
+type Answer = { status: number; body: string | Buffer; type?: string } | 'hang up' | 'never';
 
 let server: http.Server;
 let baseURL: string;
@@ -26,6 +26,7 @@ beforeAll(async () => {
       received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
       const answer = answers.shift() ?? { status: 500, body: 'no answer scripted' };
       if (answer === 'hang up') return req.socket.destroy();
+      if (answer === 'never') return;
       res.writeHead(answer.status, { 'content-type': answer.type ?? 'application/json' });
       res.end(answer.body);
     });
@@ -180,6 +181,22 @@ describe('bodies that are JSON text values and bytes', () => {
     } finally {
       globalThis.TextDecoder = decoder;
     }
+  });
+});
+
+describe('a document that does not answer', () => {
+  it('is given up after its wait, as a request without an answer: nothing logged or re-sent', async () => {
+    answers = ['never'];
+    const failure = await client()
+      .getDocument('http://127.0.0.1:1/feed', { timeoutMs: 1 })
+      .catch((f: BrokerFailure) => f);
+    const hung = await client()
+      .getDocument(`${baseURL}feed.xml`, { timeoutMs: 50 })
+      .catch((f: BrokerFailure) => f);
+    expect(failure).toEqual({ message: expect.stringMatching(/\S/) });
+    expect(hung).toEqual({ message: expect.stringMatching(/timeout/i) });
+    expect(received).toHaveLength(1);
+    expect(log.texts()).toEqual([]);
   });
 });
 

@@ -21,7 +21,35 @@ describe('decodeFeed', () => {
       'a UTF-8 byte order mark',
       { bytes: Uint8Array.from([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('<a>Ação</a>')]) },
     ],
+    [
+      'valid UTF-8 bytes over a stale ISO-8859-1 declaration',
+      utf8('<?xml version="1.0" encoding="ISO-8859-1"?><a>Ação</a>', 'text/xml'),
+    ],
+    [
+      'valid UTF-8 bytes over a Latin-1 Content-Type charset',
+      utf8('<a>Ação</a>', 'text/xml; charset=ISO-8859-1'),
+    ],
+    [
+      'valid UTF-8 bytes over a windows-1252 declaration',
+      utf8('<?xml version="1.0" encoding="windows-1252"?><a>Ação</a>', 'text/xml'),
+    ],
   ])('honours %s', (_, document) => {
     expect(decodeFeed(document)).toMatch(/<a>Ação<\/a>$/);
+  });
+
+  it('leaves an ASCII document to its declaration', () => {
+    const text = '<?xml version="1.0" encoding="ISO-8859-1"?><a>Acao</a>';
+    expect(decodeFeed(utf8(text, 'text/xml'))).toBe(text);
+  });
+
+  it('reads valid UTF-8 as UTF-8 without TextDecoder too', () => {
+    const decoder = globalThis.TextDecoder;
+    delete (globalThis as { TextDecoder?: unknown }).TextDecoder;
+    try {
+      const document = utf8('<?xml version="1.0" encoding="ISO-8859-1"?><a>Ação</a>', 'text/xml');
+      expect(decodeFeed(document)).toMatch(/<a>Ação<\/a>$/);
+    } finally {
+      globalThis.TextDecoder = decoder;
+    }
   });
 });

@@ -29,15 +29,50 @@ describe('what one publication of the song on air shows', () => {
     });
   });
 
-  it('a station cover shows from the cover folder, behind the screen and on the lock screen', () => {
-    const uri = 'http://site.test/capas-app-novo/song.jpg';
-    expect(
-      presentationOf({ title: 'Song', artist: 'Band', cover: 'song.jpg' }, station, settings),
-    ).toEqual({
+  it.each([
+    ['a file name', 'song.jpg', 'http://site.test/capas-app-novo/song.jpg'],
+    [
+      'a file name with spaces',
+      ' Minha Capa.jpg ',
+      'http://site.test/capas-app-novo/Minha Capa.jpg',
+    ],
+    [
+      'an absolute https address, as it is',
+      'https://cdn.stream.test/art/123.jpg?s=500',
+      'https://cdn.stream.test/art/123.jpg?s=500',
+    ],
+    ['an absolute http address, as it is', 'HTTP://art.test/a.png', 'HTTP://art.test/a.png'],
+    [
+      'a name that climbs out of the folder, kept inside as one segment',
+      '../../admin/x.jpg',
+      'http://site.test/capas-app-novo/..%2F..%2Fadmin%2Fx.jpg',
+    ],
+    [
+      'a protocol-relative name, kept inside',
+      '//evil.test/x.jpg',
+      'http://site.test/capas-app-novo/%2F%2Fevil.test%2Fx.jpg',
+    ],
+    [
+      'a name with a query or a backslash',
+      'a?b#c\\d.jpg',
+      'http://site.test/capas-app-novo/a%3Fb%23c%5Cd.jpg',
+    ],
+  ])('a cover that is %s shows behind the screen and on the lock screen', (_case, cover, uri) => {
+    expect(presentationOf({ title: 'Song', artist: 'Band', cover }, station, settings)).toEqual({
       nowPlaying: { title: 'Song', artist: 'Band', artwork: uri, liveStream: true },
       background: { kind: 'cover', uri },
     });
   });
+
+  it.each(['..', '%2e%2E', '...'])(
+    'a cover of dots only (%p) is no file: the default background',
+    (cover) => {
+      expect(presentationOf({ title: 'Song', artist: 'Band', cover }, station, settings)).toEqual({
+        nowPlaying: { title: 'Song', artist: 'Band', artwork: icon, liveStream: true },
+        background: { kind: 'default' },
+      });
+    },
+  );
 });
 
 describe('the VIP-listener link', () => {

@@ -103,7 +103,7 @@ describe('getCurrent', () => {
       },
       next: { artist: 'Duo Aurora', title: 'Luz', cover: '' },
     });
-    expect(fetchFeed).toHaveBeenCalledWith('http://feed.test/now');
+    expect(fetchFeed).toHaveBeenCalledWith('http://feed.test/now', undefined);
   });
 
   it.each([

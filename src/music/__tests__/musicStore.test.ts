@@ -6,7 +6,13 @@ import { createEventChannel, EVENT_SHOW_LOAD_SCREEN } from '@/platform/events';
 import type { RadioRecord } from '@/station/types';
 import type { FeedDocument } from '@/music/feedDecoding';
 import { createMusicService } from '@/music/musicService';
-import { createMusicStore, MIN_POLL_SECONDS, type StationView } from '@/music/musicStore';
+import {
+  createMusicStore,
+  MAX_TIMER_MS,
+  MIN_FEED_WAIT_MS,
+  MIN_POLL_SECONDS,
+  type StationView,
+} from '@/music/musicStore';
 import type { LastSongEntry, MusicService } from '@/music/types';
 import { OVERLAY_HIDE_DELAY_MS } from '@/music/voteController';
 import { createFakeBroker, refusal } from '@/testing/fakeBroker';
@@ -153,6 +159,42 @@ describe('polling', () => {
       await flushEventLoop();
       await jest.advanceTimersByTimeAsync(MIN_POLL_SECONDS * 1000 * 3);
       expect(t.fetchFeed).toHaveBeenCalledTimes(4);
+    },
+  );
+
+  it('a timeout beyond what a timer holds polls at that limit, never faster', async () => {
+    const t = setup({ station: { ...STATION, xml: { ...STATION.xml, timeout: 2147484 } } });
+    t.state().startService(false);
+    await flushEventLoop();
+    await jest.advanceTimersByTimeAsync(60 * 60 * 1000);
+    expect(t.fetchFeed).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(MAX_TIMER_MS - 60 * 60 * 1000);
+    expect(t.fetchFeed).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a period shorter than the least wait', 5, MIN_FEED_WAIT_MS],
+    ['a period of 30 s', 30, 30_000],
+  ])(
+    'reads one at a time on a feed that never answers, giving each up after its wait (%s)',
+    async (_name, timeout, waitMs) => {
+      const t = setup({ station: { ...STATION, xml: { ...STATION.xml, timeout } } });
+      t.fetchFeed.mockImplementation(() => new Promise<FeedDocument>(() => undefined));
+      t.state().startService(false);
+      await flushEventLoop();
+      expect(t.fetchFeed).toHaveBeenCalledTimes(1);
+      expect(t.fetchFeed).toHaveBeenLastCalledWith(STATION.xml!.url, { timeoutMs: waitMs });
+
+      // The readings due meanwhile are not sent while the first is under way.
+      await jest.advanceTimersByTimeAsync(waitMs);
+      expect(t.fetchFeed).toHaveBeenCalledTimes(1);
+      // Given up (the platform's own request time-out is the usual end): the placeholder is
+      // shown and the next reading goes out.
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(t.state().song).toEqual(PLACEHOLDER);
+      expect(t.state().feedUnavailable).toBe(true);
+      expect(t.fetchFeed.mock.calls.length).toBeLessThanOrEqual(1 + 60_000 / waitMs + 1);
+      expect(t.fetchFeed.mock.calls.length).toBeGreaterThan(1);
     },
   );
 
