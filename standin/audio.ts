@@ -273,6 +273,9 @@ export function serveEpisode(
 
 type Listener = { res: ServerResponse; started: number; sent: number };
 
+/** One connection to the stream: its query, and when it joined the broadcast. */
+export type StreamConnection = { query: string; openedAtSeconds: number; open: boolean };
+
 /**
  * An endless live stream: every listener gets the loop from its start, paced in real time and a
  * little ahead. A cut drops every listener and refuses new ones for a while, as a failing
@@ -282,8 +285,17 @@ export class LiveStream {
   private listeners = new Set<Listener>();
   private timer: NodeJS.Timeout | undefined;
   private refusedUntil = 0;
+  private connections: StreamConnection[] = [];
+  private readonly born: number;
 
-  constructor(private now: () => number = Date.now) {}
+  constructor(private now: () => number = Date.now) {
+    this.born = now();
+  }
+
+  /** The broadcast now, and the last connections with when each joined it. */
+  timeline(): { nowSeconds: number; connections: StreamConnection[] } {
+    return { nowSeconds: (this.now() - this.born) / 1000, connections: [...this.connections] };
+  }
 
   get listenerCount(): number {
     return this.listeners.size;
@@ -316,7 +328,17 @@ export class LiveStream {
     res.flushHeaders();
     const listener: Listener = { res, started: this.now(), sent: 0 };
     this.listeners.add(listener);
-    const drop = () => this.listeners.delete(listener);
+    const query = (req.url ?? '').split('?')[1] ?? '';
+    const connection = {
+      query,
+      openedAtSeconds: (listener.started - this.born) / 1000,
+      open: true,
+    };
+    this.connections = [...this.connections.slice(-49), connection];
+    const drop = () => {
+      connection.open = false;
+      this.listeners.delete(listener);
+    };
     res.on('close', drop);
     res.on('error', drop);
     this.feed(listener, frames);

@@ -87,7 +87,8 @@ const routes: Record<string, Route> = {
       // An unreadable device id gives an empty last segment, which the broker accepts.
       const refusal = checkKey(world, key);
       if (refusal) return refusal;
-      return ok({ url: `${ctx.base}/stream/live.mp3` });
+      const live = world.streamForm === 'hls' ? 'live.m3u8' : 'live.mp3';
+      return ok({ url: `${ctx.base}/stream/${live}` });
     },
   },
   getRadioJson: {

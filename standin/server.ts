@@ -5,6 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { settingsFromEnv, type Settings } from '@/shared/settings/settingsDefaults';
 import { LiveStream, liveFrames, serveEpisode } from './audio';
 import { brokerAnswer } from './broker';
+import { HLS_PLAYLIST_PATH, HLS_SEGMENT_PATH, HlsBroadcast } from './hls';
 import { FEED_FORMS, jsonFeed, xmlFeed, type FeedForm } from './feed';
 import { BadRequest, jsonRecord, ok, readBody, refuseBoth, type Answer, type Ctx } from './http';
 import { coverPicture, sitePicture } from './pictures';
@@ -130,6 +131,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const youtubeBase = basePath(settings.youtube_api_base_url, '/youtube/v3');
   const wordpressBase = basePath(settings.wordpress_api_base_url, '/wp-json/wp/v2');
   const stream = new LiveStream();
+  const hls = new HlsBroadcast();
   const pending = new Set<NodeJS.Timeout>();
   const sockets = new Set<Socket>();
   let closing = false;
@@ -210,6 +212,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     },
     ...pushControls(world),
     log: { method: 'GET', run: () => ok(world.log) },
+    // Where the broadcast stands now and where each connection to the plain stream joined it, in
+    // seconds since the stand-in started: a player's position plus its connection's start is the
+    // broadcast time it is playing.
+    stream: { method: 'GET', run: () => ok(stream.timeline()) },
     state: { method: 'GET', run: () => ok(world.state()) },
     audience: { method: 'GET', run: () => ok(world.audience) },
     youtube: {
@@ -276,7 +282,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   }
 
   function setScenario(body: Record<string, unknown>) {
-    const { feed, songPeriodSeconds } = body;
+    const { feed, songPeriodSeconds, stream: streamForm } = body;
+    if (streamForm !== undefined && streamForm !== 'mp3' && streamForm !== 'hls') {
+      throw new BadRequest(400, '"stream" must be mp3 or hls', 'stream');
+    }
+    if (streamForm !== undefined) world.streamForm = streamForm;
     if (feed !== undefined && !FEED_FORMS.includes(feed as FeedForm)) {
       throw new BadRequest(400, `"feed" must be one of ${FEED_FORMS.join(', ')}`, 'feed');
     }
@@ -298,7 +308,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     } else if (songPeriodSeconds !== undefined) {
       world.clock.setPeriod(period);
     }
-    return { feed: world.form, songPeriodSeconds: world.clock.periodSeconds };
+    return {
+      feed: world.form,
+      songPeriodSeconds: world.clock.periodSeconds,
+      stream: world.streamForm,
+    };
   }
 
   function handleControl(ctx: Ctx, name: string): Answer {
@@ -498,6 +512,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     if (path.startsWith('/brokers/')) return handleBroker(ctx, path.slice(9));
     if (path === '/feed/now.json') return handleFeed(ctx, 'json');
     if (path === '/feed/now.xml') return handleFeed(ctx, 'xml');
+    if (path === HLS_PLAYLIST_PATH || HLS_SEGMENT_PATH.test(path)) {
+      if (method !== 'GET' && method !== 'HEAD')
+        return write(ctx, { status: 405, json: { message: 'The stream takes GET' } });
+      return hls.serve(req, res, path, corsHeaders(req));
+    }
     if (path === '/stream/live.mp3') {
       if (method !== 'GET' && method !== 'HEAD')
         return write(ctx, { status: 405, json: { message: 'The stream takes GET' } });

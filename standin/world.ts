@@ -31,6 +31,8 @@ type Kept = Record<string, unknown> & { received_at: string };
 /** Everything the stand-in remembers between requests; `reset` brings it back to the start. */
 export class World {
   form: FeedForm = 'json';
+  /** How the stream-address answer points at the live stream: the plain MP3 stream, or HLS. */
+  streamForm: 'mp3' | 'hls' = 'mp3';
   stationOverrides: Record<string, unknown> = {};
   /** Banners of the popup slot (0 to 3). */
   bannerCount = 3;
@@ -62,6 +64,7 @@ export class World {
 
   reset(): void {
     this.form = 'json';
+    this.streamForm = 'mp3';
     this.stationOverrides = {};
     this.bannerCount = 3;
     this.faults = World.noFaults();
