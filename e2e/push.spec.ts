@@ -198,11 +198,17 @@ test('a message with a link shows "Fechar"/"Acessar"; content that only mentions
   await expectOnePingBack(request, script, me);
 });
 
-test('a page opened from a message link opens its article at once, with one ping back', async ({
+test('a page opened from a message link opens its article at once, with one ping back and no interstitial', async ({
   page,
   request,
   baseURL,
 }) => {
+  // A station that shows the start-up interstitial, except to a listener coming from a message.
+  await control(request, 'station', {
+    admob_interstitial_android: 'ca-app-pub-3940256099942544/1033173712',
+    custom_json_data: { admob: { android: { hideInterstitialAd: false } } },
+    admob_interstitial_blocked: 1,
+  });
   const pushed = await push(request, {
     PUSH_TITLE: 'Zenite informa',
     PUSH_MESSAGE: 'Leia agora',
@@ -213,6 +219,9 @@ test('a page opened from a message link opens its article at once, with one ping
   await page.goto(pushed.link!);
   await expect(page.getByText(ARTICLE_TITLE)).toBeVisible({ timeout: 30_000 });
   await expect(alertDialog(page)).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: 'Anúncio de teste (intersticial)' })).toHaveCount(
+    0,
+  );
   // The address no longer opens the message, so a reload is no second opening.
   expect(new URL(page.url()).searchParams.get('push')).toBeNull();
   const me = await pageIdentity(page, request);
