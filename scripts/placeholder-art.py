@@ -1,5 +1,5 @@
 """Draws the placeholder pictures of assets/: the ZENITE FM wordmark in white and in orange,
-the launcher icon and the splash picture, the home button, the cover placeholders, the podcast header pictures and the two animated
+the launcher icon and the splash picture, the home button, the cover placeholders, the podcast header and footer pictures and the two animated
 loading pictures. Pixel letters only, so it needs nothing beyond Python's standard library.
 
     python3 scripts/placeholder-art.py assets
@@ -112,6 +112,30 @@ def podcast_header(path, bg, fg):
     c.png(path)
 
 
+def podcast_footer(path, size=400):
+    """Headphones on a cream disc: the invitation to listen below the programme chips."""
+    import math
+    c = Canvas(size, size)
+    r = size / 2
+    for y in range(size):
+        for x in range(size):
+            dx, dy = (x + 0.5 - r) / r, (y + 0.5 - r) / r
+            d = math.hypot(dx, dy)
+            if d > 0.98:
+                continue
+            rgba = CREAM + (255,)
+            # The band: an arc over the top half; the cups: two rounded blocks at its ends.
+            band = 0.52 < math.hypot(dx, dy + 0.05) < 0.62 and dy < 0.2
+            cup = any(abs(dx - cx) < 0.13 and 0.05 < dy < 0.55 for cx in (-0.57, 0.57))
+            pad = any(abs(dx - cx) < 0.06 and 0.12 < dy < 0.48 for cx in (-0.44, 0.44))
+            if band or cup:
+                rgba = DARK + (255,)
+            if pad:
+                rgba = ORANGE + (255,)
+            c.set(x, y, rgba)
+    c.png(path)
+
+
 def home(path):
     c = Canvas(44, 44)
     c.bitmap(HOUSE, 0, 0, 4, WHITE + (255,))
@@ -189,6 +213,7 @@ if __name__ == '__main__':
     cover(os.path.join(d, 'defaultBg-tema-branco.png'), CREAM, ORANGE)
     podcast_header(os.path.join(d, 'podcast-top-image-branco.png'), WHITE, ORANGE)
     podcast_header(os.path.join(d, 'podcast-top-image-laranja.png'), ORANGE, WHITE)
+    podcast_footer(os.path.join(d, 'podcast-footer.png'))
     loading_gif(os.path.join(d, 'carregando-laranja.gif'), CREAM, ORANGE)
     loading_gif(os.path.join(d, 'carregando-branco.gif'), ORANGE, (0xE0, 0xE0, 0xE0))
     # the web app's launcher icons, at the two sizes its manifest names

@@ -7,7 +7,7 @@ import { HomeScreen } from '@/music/HomeScreen';
 import { LogoTitleComponent } from '@/shared/ui/LogoTitleComponent';
 import { NewsListScreen } from '@/news/components/NewsListScreen';
 import { NewsReaderScreen } from '@/news/components/NewsReaderScreen';
-import { PodcastPlaceholderScreen } from './PlaceholderScreens';
+import { PodcastScreen } from '@/podcast/components/PodcastScreen';
 import { useThemePreference } from '@/shared/theme/ThemePreferenceProvider';
 import { ROUTES, type HomeStackParamList } from '@/shared/routes';
 import { stationThemeFor } from '@/shared/theme/themes';
@@ -68,7 +68,7 @@ export function HomeRoutes() {
       />
       <Stack.Screen
         name={ROUTES.PODCAST}
-        component={PodcastPlaceholderScreen}
+        component={PodcastScreen}
         options={{ headerShown: false }}
       />
     </Stack.Navigator>

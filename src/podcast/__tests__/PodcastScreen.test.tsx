@@ -1,0 +1,367 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { ENGINE_EVENT, ENGINE_STATE } from '@/platform/types';
+import {
+  BACK_15_LABEL,
+  FORWARD_15_LABEL,
+  NEXT_LABEL,
+  PAUSE_LABEL,
+  PLAY_LABEL,
+  PREVIOUS_LABEL,
+  SHARE_LABEL,
+  SHARE_MESSAGE,
+} from '@/podcast/components/PodcastEpisodeComponent';
+import {
+  episodeRows,
+  INVITATION_BOLD,
+  NO_EPISODES_HINT,
+  NO_EPISODES_TEXT,
+  NO_PROGRAMMES_TEXT,
+  PodcastScreen,
+  RETRY_LABEL,
+} from '@/podcast/components/PodcastScreen';
+import { PODCAST_PLAYER_STATUS, type PodcastEpisode } from '@/podcast/types';
+import { flushPromises } from '@/testing/async';
+import { FakeAudioEngine } from '@/testing/fakeAudioEngine';
+import { createFakeDevice, createFakeShare } from '@/testing/fakePorts';
+import { fakeSettings } from '@/testing/fakeServices';
+import { createFakeStationApi, type FakeStationAnswer } from '@/testing/fakeStationApi';
+import { createTestWorld, renderWithProviders } from '@/testing/TestProviders';
+
+const UNITS = ['unit-1', 'unit-2', 'unit-3', 'unit-4'];
+
+const programme = (id: number, nome: string) => ({
+  id,
+  nome,
+  descricao: `Sobre ${nome}`,
+  img_icone: `http://127.0.0.1/icone-${id}.png`,
+  img_laranja: `http://127.0.0.1/laranja-${id}.png`,
+  img_branco: `http://127.0.0.1/branco-${id}.png`,
+});
+
+const clip = (id: number) => ({
+  Id: id,
+  Title: `Episódio ${id}`,
+  Description: `Conversa ${id}`,
+  AudioUrl: `http://127.0.0.1/ep${id}.mp3`,
+  PublishedUrl: `http://127.0.0.1/ep${id}`,
+  DurationSeconds: 600 + id,
+  PublishedUtc: '2024-02-05T12:00:00Z',
+});
+
+const twelve = Array.from({ length: 12 }, (_, i) => clip(i + 1));
+const three = [clip(101), clip(102), clip(103)];
+
+function setup({
+  answers = {
+    '/podcasts/programas': { data: [programme(1, 'Manhã Zenite'), programme(2, 'Esporte')] },
+    '/podcasts/clips?id=1&limit=15': { data: { clips: twelve } },
+    '/podcasts/clips?id=2&limit=15': { data: { clips: three } },
+  },
+  platformOS = 'android',
+}: { answers?: Record<string, FakeStationAnswer>; platformOS?: string } = {}) {
+  const engine = new FakeAudioEngine();
+  const share = createFakeShare();
+  const api = createFakeStationApi(answers);
+  const world = createTestWorld({
+    audioEngine: engine,
+    share,
+    stationApiClient: api.client,
+    device: createFakeDevice({ getPlatformOS: () => platformOS }),
+    settings: {
+      ...fakeSettings,
+      ad_units_android: { ...fakeSettings.ad_units_android, PODCASTS: UNITS },
+      ad_units_ios: { ...fakeSettings.ad_units_ios, PODCASTS: UNITS },
+    },
+  });
+  world.stores.adMob
+    .getState()
+    .start(
+      { android: { banner: 'b', interstitial: 'i' }, ios: { banner: 'b', interstitial: 'i' } },
+      {},
+    );
+  const podcast = world.frame.podcast;
+  const view = renderWithProviders(<PodcastScreen />, { world });
+  return { world, engine, share, api, podcast, view };
+}
+
+async function openProgramme(name: string) {
+  await flushPromises();
+  fireEvent.press(screen.getByRole('radio', { name }));
+  await flushPromises();
+}
+
+/**
+ * The row (role "group") or the expanded player (role "region") of an episode. They are not
+ * single accessible elements, so that their buttons stay reachable, and are found from the name.
+ */
+function episodeView(role: 'group' | 'region', name: string) {
+  const found = screen
+    .queryAllByText(name)
+    .map((text) => {
+      let node: ReactTestInstance | null = text;
+      while (node && !(node.props.role === role && node.props['aria-label'] === name)) {
+        node = node.parent;
+      }
+      return node;
+    })
+    .find((node) => node !== null);
+  if (!found) throw new Error(`no ${role} for ${name}`);
+  return found;
+}
+const queryEpisodeView = (role: 'group' | 'region', name: string) => {
+  try {
+    return episodeView(role, name);
+  } catch {
+    return null;
+  }
+};
+
+type Drawn = { props?: { testID?: string }; children?: (Drawn | string)[] | null };
+
+/** Where each text or banner first shows in the drawn tree, in reading order. */
+function orderOf(...marks: string[]): number[] {
+  const seen: string[] = [];
+  const walk = (node: Drawn | string | null) => {
+    if (node === null) return;
+    if (typeof node === 'string') return void seen.push(node);
+    if (node.props?.testID) seen.push(node.props.testID);
+    node.children?.forEach(walk);
+  };
+  const root = screen.toJSON() as Drawn | Drawn[] | null;
+  (Array.isArray(root) ? root : [root]).forEach(walk);
+  return marks.map((mark) => seen.indexOf(mark));
+}
+
+describe('episodeRows', () => {
+  const episodes = Array.from({ length: 12 }, (_, i) => ({ id: i + 1 }) as PodcastEpisode);
+  const banners = (rows: ReturnType<typeof episodeRows>) =>
+    rows.flatMap((r, p) => (r.kind === 'banner' ? [[p, r.unitId, r.key]] : []));
+
+  it.each([
+    [
+      'none selected',
+      undefined,
+      [
+        [4, 'unit-1', 'key-podcast-component-5'],
+        [9, 'unit-2', 'key-podcast-component-10'],
+      ],
+    ],
+    ['the fifth selected', 5, [[9, 'unit-1', 'key-podcast-component-10']]],
+  ])('with %s, banners stand at %j', (_name, selected, expected) => {
+    expect(banners(episodeRows(episodes, selected, UNITS))).toEqual(expected);
+  });
+
+  it('takes the units in turn and starts again after the last', () => {
+    const many = Array.from({ length: 30 }, (_, i) => ({ id: i }) as PodcastEpisode);
+    expect(banners(episodeRows(many, undefined, UNITS)).map((b) => b[1])).toEqual([
+      'unit-1',
+      'unit-2',
+      'unit-3',
+      'unit-4',
+      'unit-1',
+      'unit-2',
+    ]);
+  });
+});
+
+describe('PodcastScreen', () => {
+  it('shows the loading picture, then the chips and the invitation', async () => {
+    setup();
+    expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBeTruthy();
+    await flushPromises();
+    expect(screen.getByRole('radio', { name: 'Manhã Zenite' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Esporte' })).toBeTruthy();
+    expect(screen.getByText(INVITATION_BOLD)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Voltar' })).toBeTruthy();
+  });
+
+  it('tells the listener when no programme came, and tries again on request', async () => {
+    const answers: Record<string, FakeStationAnswer> = { '/podcasts/programas': { data: [] } };
+    const { api } = setup({ answers });
+    await flushPromises();
+    expect(screen.getByText(NO_PROGRAMMES_TEXT)).toBeTruthy();
+    answers['/podcasts/programas'] = { data: [programme(1, 'Manhã Zenite')] };
+    fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
+    await flushPromises();
+    expect(api.calls).toEqual(['/podcasts/programas', '/podcasts/programas']);
+    expect(screen.getByRole('radio', { name: 'Manhã Zenite' })).toBeTruthy();
+  });
+
+  it('a chosen programme: its chip checked, and banners before the 5th and 10th episodes with the first and second units', async () => {
+    setup();
+    await openProgramme('Manhã Zenite');
+    expect(screen.getByRole('radio', { name: 'Manhã Zenite' }).props.accessibilityState).toEqual(
+      expect.objectContaining({ checked: true }),
+    );
+    expect(screen.getByTestId('banner-unit-1').props.accessibilityHint).toBe('MEDIUM_RECTANGLE');
+    expect(screen.getByTestId('banner-unit-2')).toBeTruthy();
+    expect(screen.queryByTestId('banner-unit-3')).toBeNull();
+    const [ep4, unit1, ep5, ep9, unit2, ep10] = orderOf(
+      'Episódio 4',
+      'banner-unit-1',
+      'Episódio 5',
+      'Episódio 9',
+      'banner-unit-2',
+      'Episódio 10',
+    );
+    expect(ep4).toBeGreaterThanOrEqual(0);
+    expect(ep4).toBeLessThan(unit1);
+    expect(unit1).toBeLessThan(ep5);
+    expect(ep9).toBeLessThan(unit2);
+    expect(unit2).toBeLessThan(ep10);
+  });
+
+  it('the selected fifth episode plays in the header; its row is empty and carries no banner', async () => {
+    const { engine } = setup();
+    await openProgramme('Manhã Zenite');
+    const row = episodeView('group', 'Episódio 5');
+    fireEvent.press(within(row).getByRole('button', { name: PLAY_LABEL }));
+    await flushPromises();
+
+    expect(engine.queue.map((t) => t.id)).toEqual(['podcast-5']);
+    expect(queryEpisodeView('group', 'Episódio 5')).toBeNull();
+    expect(episodeView('region', 'Episódio 5')).toBeTruthy();
+    // Only the banner before the tenth is left, and it takes the first unit.
+    expect(screen.getByTestId('banner-unit-1')).toBeTruthy();
+    expect(screen.queryByTestId('banner-unit-2')).toBeNull();
+    const [ep9, unit1, ep10] = orderOf('Episódio 9', 'banner-unit-1', 'Episódio 10');
+    expect(ep9).toBeGreaterThanOrEqual(0);
+    expect(ep9).toBeLessThan(unit1);
+    expect(unit1).toBeLessThan(ep10);
+  });
+
+  it('plays, pauses and resumes the selected episode from its button', async () => {
+    const { engine, podcast } = setup();
+    await openProgramme('Manhã Zenite');
+    fireEvent.press(
+      within(episodeView('group', 'Episódio 2')).getByRole('button', {
+        name: PLAY_LABEL,
+      }),
+    );
+    await flushPromises();
+    const player = () => episodeView('region', 'Episódio 2');
+    expect(
+      within(player()).getByRole('button', { name: PLAY_LABEL }).props.accessibilityState,
+    ).toEqual(expect.objectContaining({ busy: true }));
+    act(() => engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PLAYING }));
+    fireEvent.press(within(player()).getByRole('button', { name: PAUSE_LABEL }));
+    expect(podcast.getState().playerStatus).toBe(PODCAST_PLAYER_STATUS.PAUSED);
+    expect(engine.calls.at(-1)).toBe('pausePlayback');
+    fireEvent.press(within(player()).getByRole('button', { name: PLAY_LABEL }));
+    expect(podcast.getState().playerStatus).toBe(PODCAST_PLAYER_STATUS.PLAYING);
+    expect(engine.calls.at(-1)).toBe('startPlayback');
+    expect(engine.count('addTrack')).toBe(1);
+  });
+
+  it.each([
+    ['first', 'Episódio 1', PREVIOUS_LABEL, NEXT_LABEL],
+    ['last', 'Episódio 12', NEXT_LABEL, PREVIOUS_LABEL],
+  ])(
+    'the %s episode selected: %s dims %s, which does nothing, and not %s',
+    async (_n, name, dimmed, other) => {
+      const { engine, podcast } = setup();
+      await openProgramme('Manhã Zenite');
+      act(() => {
+        const episode = podcast.getState().episodesList.find((e) => e.name === name);
+        void podcast.getState().loadAndPlayEpisode(episode);
+      });
+      await flushPromises();
+      const player = episodeView('region', name);
+      const button = within(player).getByRole('button', { name: dimmed });
+      expect(button.props.accessibilityState).toEqual(expect.objectContaining({ disabled: true }));
+      expect(button).toHaveStyle({ opacity: 0.4 });
+      fireEvent.press(button);
+      await flushPromises();
+      expect(engine.count('addTrack')).toBe(1);
+      expect(
+        within(player).getByRole('button', { name: other }).props.accessibilityState,
+      ).not.toEqual(expect.objectContaining({ disabled: true }));
+    },
+  );
+
+  it('another programme chosen while an episode plays: the player stays; previous only dims, next loads the new first episode', async () => {
+    const { engine } = setup();
+    await openProgramme('Manhã Zenite');
+    fireEvent.press(
+      within(episodeView('group', 'Episódio 6')).getByRole('button', {
+        name: PLAY_LABEL,
+      }),
+    );
+    await flushPromises();
+    await openProgramme('Esporte');
+
+    const player = episodeView('region', 'Episódio 6');
+    const previous = within(player).getByRole('button', { name: PREVIOUS_LABEL });
+    expect(previous.props.accessibilityState).not.toEqual(
+      expect.objectContaining({ disabled: true }),
+    );
+    fireEvent.press(previous);
+    await flushPromises();
+    expect(engine.queue.map((t) => t.id)).toEqual(['podcast-6']);
+    expect(
+      within(episodeView('region', 'Episódio 6')).getByRole('button', {
+        name: PREVIOUS_LABEL,
+      }).props.accessibilityState,
+    ).toEqual(expect.objectContaining({ disabled: true }));
+
+    fireEvent.press(within(player).getByRole('button', { name: NEXT_LABEL }));
+    await flushPromises();
+    expect(engine.queue.map((t) => t.id)).toEqual(['podcast-101']);
+    expect(episodeView('region', 'Episódio 101')).toBeTruthy();
+  });
+
+  it('seeks 15 seconds either way and fills the bar no further than full', async () => {
+    const { engine, podcast } = setup();
+    await openProgramme('Manhã Zenite');
+    fireEvent.press(
+      within(episodeView('group', 'Episódio 3')).getByRole('button', {
+        name: PLAY_LABEL,
+      }),
+    );
+    await flushPromises();
+    engine.position = { position: 40, duration: 603 };
+    const player = episodeView('region', 'Episódio 3');
+    fireEvent.press(within(player).getByRole('button', { name: FORWARD_15_LABEL }));
+    await flushPromises();
+    expect(engine.position.position).toBe(55);
+    fireEvent.press(within(player).getByRole('button', { name: BACK_15_LABEL }));
+    await flushPromises();
+    expect(engine.position.position).toBe(40);
+
+    // A length the engine reports as 0 makes the store's value the position itself.
+    act(() => podcast.setState({ episodeProgressBar: 7, episodeElapsedTime: '00:07' }));
+    const bar = screen.getByRole('progressbar', { name: 'Progresso do episódio' });
+    expect(bar).toHaveAccessibilityValue({ now: 100, min: 0, max: 100 });
+    expect(screen.getByText('00:07')).toBeTruthy();
+  });
+
+  it('says so when a programme has no episodes', async () => {
+    setup({
+      answers: {
+        '/podcasts/programas': { data: [programme(1, 'Manhã Zenite')] },
+        '/podcasts/clips?id=1&limit=15': { data: { clips: [] } },
+      },
+    });
+    await openProgramme('Manhã Zenite');
+    expect(screen.getByText(NO_EPISODES_TEXT)).toBeTruthy();
+    expect(screen.getByText(NO_EPISODES_HINT)).toBeTruthy();
+  });
+
+  it.each([
+    ['android', `${SHARE_MESSAGE}http://127.0.0.1/ep1`],
+    ['ios', SHARE_MESSAGE],
+  ])('shares on %s with the message %j, the link and the title', async (platformOS, message) => {
+    const { share } = setup({ platformOS });
+    await openProgramme('Manhã Zenite');
+    fireEvent.press(
+      within(episodeView('group', 'Episódio 1')).getByRole('button', {
+        name: PLAY_LABEL,
+      }),
+    );
+    await flushPromises();
+    fireEvent.press(screen.getByRole('button', { name: SHARE_LABEL }));
+    expect(share.shared).toEqual([{ message, url: 'http://127.0.0.1/ep1', title: 'Episódio 1' }]);
+  });
+});

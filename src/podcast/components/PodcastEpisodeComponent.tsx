@@ -1,0 +1,313 @@
+import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
+import { useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { usePlatformServices } from '@/shared/services';
+import { usePodcast, usePodcastStore } from '../PodcastProvider';
+import { PODCAST_PLAYER_STATUS, type PodcastEpisode } from '../types';
+
+export const PLAY_LABEL = 'Tocar episódio';
+export const PAUSE_LABEL = 'Pausar episódio';
+export const PREVIOUS_LABEL = 'Episódio anterior';
+export const NEXT_LABEL = 'Próximo episódio';
+export const BACK_15_LABEL = 'Voltar 15 segundos';
+export const FORWARD_15_LABEL = 'Avançar 15 segundos';
+export const SHARE_LABEL = 'Compartilhar episódio';
+export const PROGRESS_LABEL = 'Progresso do episódio';
+export const SHARE_MESSAGE =
+  'Estou ouvindo este episódio no app da rádio Zenite FM. Sintonize e ouça você também! ';
+
+const ORANGE = '#FA4616';
+const INK = '#393B3B';
+const CARD = '#FFFFFF';
+const DIMMED = 0.4;
+const SEEK_SECONDS = 15;
+
+export type PodcastEpisodeProps = {
+  episode: PodcastEpisode;
+  /** Its place in the episode list, counted from 0. */
+  position?: number;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The round orange play or pause button; a white spinner while the selected episode loads. */
+function PlayButton({ episode, selected }: { episode: PodcastEpisode; selected: boolean }) {
+  const store = usePodcastStore();
+  const status = usePodcast((s) => s.playerStatus);
+  const playing = selected && status === PODCAST_PLAYER_STATUS.PLAYING;
+  const loading = selected && status === PODCAST_PLAYER_STATUS.LOADING;
+  const onPress = () => {
+    const podcast = store.getState();
+    if (playing) podcast.pauseEpisode();
+    else if (selected && status === PODCAST_PLAYER_STATUS.PAUSED) podcast.resumeEpisode();
+    // Any other status of the selected episode loads it again from its start.
+    else void podcast.loadAndPlayEpisode(episode);
+  };
+  return (
+    <Pressable
+      role="button"
+      aria-label={playing ? PAUSE_LABEL : PLAY_LABEL}
+      aria-busy={loading}
+      onPress={onPress}
+      style={styles.play}
+    >
+      {loading ? (
+        <ActivityIndicator size="large" color="#FFFFFF" />
+      ) : (
+        <FontAwesome6 name={playing ? 'pause' : 'play'} size={22} color="#FFFFFF" />
+      )}
+    </Pressable>
+  );
+}
+
+function Control(props: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={props.label}
+      aria-disabled={props.disabled}
+      disabled={props.disabled}
+      onPress={props.onPress}
+      style={[styles.control, props.disabled && styles.dimmed]}
+    >
+      {props.children}
+    </Pressable>
+  );
+}
+
+/** An episode: a list row, or, for the episode in the player, the expanded player. */
+export function PodcastEpisodeComponent({ episode, position, style }: PodcastEpisodeProps) {
+  const store = usePodcastStore();
+  const selectedEpisode = usePodcast((s) => s.selectedEpisode);
+  const episodesList = usePodcast((s) => s.episodesList);
+  const selected = selectedEpisode.id === episode.id;
+
+  // The dimmed buttons are worked out when this episode becomes the selected one, not when the
+  // list below changes: another programme's list leaves them as they were.
+  const atEnds = () => {
+    const at =
+      position === undefined || position === 0
+        ? episodesList.findIndex((e) => e.id === episode.id)
+        : position;
+    return { previous: at - 1 < 0, next: at + 1 >= episodesList.length };
+  };
+  const [flags, setFlags] = useState(() => ({
+    selection: selectedEpisode,
+    ...(selected ? atEnds() : { previous: false, next: false }),
+  }));
+  if (flags.selection !== selectedEpisode) {
+    setFlags({ ...flags, selection: selectedEpisode, ...(selected && atEnds()) });
+  }
+  const setPreviousDisabled = (previous: boolean) => setFlags((f) => ({ ...f, previous }));
+  const setNextDisabled = (next: boolean) => setFlags((f) => ({ ...f, next }));
+  const previousDisabled = flags.previous;
+  const nextDisabled = flags.next;
+
+  if (!selected) {
+    return (
+      <View role="group" aria-label={episode.name} style={[styles.row, style]}>
+        <PlayButton episode={episode} selected={false} />
+        <View style={styles.rowText}>
+          <Text style={styles.name}>{episode.name}</Text>
+          <Text style={styles.description}>{episode.description}</Text>
+          <Text style={styles.meta}>
+            {episode.dateTime ? `${episode.duration} | ${episode.dateTime}` : episode.duration}
+          </Text>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <ExpandedPlayer
+      episode={episode}
+      style={style}
+      previousDisabled={previousDisabled}
+      nextDisabled={nextDisabled}
+      onPrevious={() => {
+        const { episodesList, loadAndPlayEpisode } = store.getState();
+        const at = episodesList.findIndex((e) => e.id === episode.id);
+        if (at - 1 < 0) return setPreviousDisabled(true);
+        setPreviousDisabled(false);
+        void loadAndPlayEpisode(episodesList[at - 1]);
+      }}
+      onNext={() => {
+        const { episodesList, loadAndPlayEpisode } = store.getState();
+        const at = episodesList.findIndex((e) => e.id === episode.id);
+        if (at + 1 >= episodesList.length) return setNextDisabled(true);
+        setNextDisabled(false);
+        void loadAndPlayEpisode(episodesList[at + 1]);
+      }}
+    />
+  );
+}
+
+function ExpandedPlayer(props: {
+  episode: PodcastEpisode;
+  style?: StyleProp<ViewStyle>;
+  previousDisabled: boolean;
+  nextDisabled: boolean;
+  onPrevious(): void;
+  onNext(): void;
+}) {
+  const { episode } = props;
+  const store = usePodcastStore();
+  const { share, device } = usePlatformServices();
+  const { width } = useWindowDimensions();
+  const elapsed = usePodcast((s) => s.episodeElapsedTime);
+  const progress = usePodcast((s) => s.episodeProgressBar);
+  const filled = Math.min(1, Math.max(0, Number.isFinite(progress) ? progress : 0));
+
+  const onShare = () => {
+    // Android shows the message alone, so the address goes at its end there; elsewhere it
+    // travels in the sheet's link field.
+    const android = device.getPlatformOS() === 'android';
+    void share
+      .share({
+        message: `${SHARE_MESSAGE}${android ? episode.shareUrl : ''}`,
+        url: episode.shareUrl,
+        title: episode.name,
+      })
+      .catch(() => undefined);
+  };
+
+  return (
+    <View role="region" aria-label={episode.name} style={[styles.expanded, props.style]}>
+      <View style={styles.expandedTop}>
+        <PlayButton episode={episode} selected />
+        <View style={styles.rowText}>
+          <Text style={styles.name}>{episode.name}</Text>
+          <View style={styles.times}>
+            <Text style={styles.meta}>{elapsed}</Text>
+            <Text style={styles.meta}>{episode.duration}</Text>
+          </View>
+          <View
+            accessible
+            role="progressbar"
+            aria-label={PROGRESS_LABEL}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(filled * 100)}
+            aria-valuetext={`${elapsed} de ${episode.duration}`}
+            style={[styles.track, { width: width * 0.6 }]}
+          >
+            <View style={[styles.fill, { width: `${filled * 100}%` }]} />
+          </View>
+        </View>
+      </View>
+      <View style={styles.controls}>
+        <Control
+          label={PREVIOUS_LABEL}
+          disabled={props.previousDisabled}
+          onPress={props.onPrevious}
+        >
+          <FontAwesome6 name="backward-step" size={22} color={INK} />
+        </Control>
+        <View style={styles.seeks}>
+          <Control
+            label={BACK_15_LABEL}
+            onPress={() => void store.getState().seekEpisode(SEEK_SECONDS, 'backward')}
+          >
+            <FontAwesome6 name="rotate-left" size={22} color={INK} />
+            <Text style={styles.seekText}>15</Text>
+          </Control>
+          <Control
+            label={FORWARD_15_LABEL}
+            onPress={() => void store.getState().seekEpisode(SEEK_SECONDS, 'forward')}
+          >
+            <FontAwesome6 name="rotate-right" size={22} color={INK} />
+            <Text style={styles.seekText}>15</Text>
+          </Control>
+        </View>
+        <Control label={NEXT_LABEL} disabled={props.nextDisabled} onPress={props.onNext}>
+          <FontAwesome6 name="forward-step" size={22} color={INK} />
+        </Control>
+      </View>
+      <View style={styles.shareRow}>
+        <Control label={SHARE_LABEL} onPress={onShare}>
+          <FontAwesome6 name="share-nodes" size={20} color={INK} />
+        </Control>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 12,
+    borderWidth: 1,
+    borderColor: INK,
+    borderRadius: 8,
+    backgroundColor: CARD,
+  },
+  rowText: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 16, fontWeight: 'bold', color: INK },
+  description: { marginTop: 2, fontSize: 14, color: INK },
+  meta: { marginTop: 4, fontSize: 13, color: INK },
+  play: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ORANGE,
+  },
+  expanded: {
+    marginHorizontal: 12,
+    marginTop: 12,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: CARD,
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  expandedTop: { flexDirection: 'row', alignItems: 'center' },
+  times: { flexDirection: 'row', justifyContent: 'space-between' },
+  track: {
+    height: 8,
+    marginTop: 6,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: INK,
+    backgroundColor: '#FCFAF1',
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', backgroundColor: ORANGE },
+  controls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 8,
+  },
+  seeks: { flexDirection: 'row' },
+  control: {
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 4,
+  },
+  seekText: { fontSize: 10, fontWeight: 'bold', color: INK },
+  dimmed: { opacity: DIMMED },
+  shareRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+});

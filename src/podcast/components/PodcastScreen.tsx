@@ -1,0 +1,297 @@
+import { useCallback, useEffect, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { AdMobBannerComponent } from '@/ads/AdMobBannerComponent';
+import { adUnitIdsFor } from '@/ads/adUnitIds';
+import { BANNER_SIZE } from '@/platform/types';
+import { usePlatformServices } from '@/shared/services';
+import { useThemePreference } from '@/shared/theme/ThemePreferenceProvider';
+import type { StationTheme } from '@/shared/theme/themes';
+import { BackButtonComponent } from '@/shared/ui/BackButtonComponent';
+import { LoadingComponent } from '@/shared/ui/LoadingComponent';
+import { LoadingZeniteComponent } from '@/shared/ui/LoadingZeniteComponent';
+import { usePodcast, usePodcastStore } from '../PodcastProvider';
+import type { PodcastEpisode } from '../types';
+import { PodcastCategoryComponent } from './PodcastCategoryComponent';
+import { PodcastEpisodeComponent } from './PodcastEpisodeComponent';
+
+export const INVITATION_TEXT = 'Coloque os fones de ouvido e';
+export const INVITATION_BOLD = 'se conecte com a gente';
+export const NO_EPISODES_TEXT = 'Não encontramos episódios para esse podcast.';
+export const NO_EPISODES_HINT = 'Tente buscar em outra categoria.';
+export const NO_PROGRAMMES_TEXT = 'Não foi possível carregar os podcasts.';
+export const NO_PROGRAMMES_HINT = 'Verifique sua conexão e tente novamente.';
+export const RETRY_LABEL = 'Tentar novamente';
+export const PROGRAMMES_LABEL = 'Programas';
+
+const CREAM = '#FCFAF1';
+const INK = '#393B3B';
+const FOOTER = require('../../../assets/podcast-footer.png');
+
+/** A row of the episode list: an episode, the selected one's empty place, or a banner and an episode. */
+export type EpisodeRow =
+  | { kind: 'episode'; key: string; episode: PodcastEpisode; position: number }
+  | { kind: 'selected'; key: string }
+  | { kind: 'banner'; key: string; episode: PodcastEpisode; position: number; unitId: string };
+
+/**
+ * The rows in order: a medium-rectangle banner before every fifth episode, taking the units in
+ * turn from the first again after the last; the selected episode's row stays empty (it plays in
+ * the header) and carries no banner.
+ */
+export function episodeRows(
+  episodes: PodcastEpisode[],
+  selectedId: PodcastEpisode['id'] | undefined,
+  units: string[],
+): EpisodeRow[] {
+  let unit = -1;
+  return episodes.map((episode, position): EpisodeRow => {
+    if (selectedId !== undefined && episode.id === selectedId) {
+      return { kind: 'selected', key: String(episode.id) };
+    }
+    if (position % 5 !== 4 || units.length === 0) {
+      return { kind: 'episode', key: String(episode.id), episode, position };
+    }
+    unit = unit + 1 >= units.length ? 0 : unit + 1;
+    return {
+      kind: 'banner',
+      key: `key-podcast-component-${episode.id}`,
+      episode,
+      position,
+      unitId: units[unit],
+    };
+  });
+}
+
+/** The fetch came back empty: say so, and offer to try again. */
+function NoProgrammes({ onRetry }: { onRetry(): void }) {
+  return (
+    <View style={styles.unavailable}>
+      <BackButtonComponent />
+      <Text role="heading" style={styles.unavailableText}>
+        {NO_PROGRAMMES_TEXT}
+      </Text>
+      <Text style={styles.unavailableHint}>{NO_PROGRAMMES_HINT}</Text>
+      <Pressable role="button" aria-label={RETRY_LABEL} onPress={onRetry} style={styles.retry}>
+        <Text style={styles.retryText}>{RETRY_LABEL}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Header() {
+  const theme = useTheme<StationTheme>();
+  const { width } = useWindowDimensions();
+  const isThemeLight = useThemePreference((s) => s.isThemeLight);
+  const categories = usePodcast((s) => s.categories);
+  const selectedCategory = usePodcast((s) => s.selectedCategory);
+  const selectedEpisode = usePodcast((s) => s.selectedEpisode);
+  const chosen = selectedCategory.id !== undefined;
+  const ground = chosen || !isThemeLight ? theme.colors.backgroundPodcastHeader : CREAM;
+  const picture = chosen
+    ? {
+        uri: isThemeLight
+          ? selectedCategory.featuredUrlImageWhite
+          : selectedCategory.featuredUrlImageOrange,
+      }
+    : theme.colors.featuredPodcastImg;
+
+  return (
+    <View style={[styles.header, { backgroundColor: ground }]}>
+      <BackButtonComponent />
+      <View>
+        <Image source={picture} style={{ width, height: 250 }} resizeMode="contain" aria-hidden />
+        {chosen && (
+          <View
+            style={[
+              styles.descriptionBox,
+              { backgroundColor: theme.colors.backgroundPodcastHeader },
+            ]}
+          >
+            <Text style={[styles.description, { color: theme.colors.primary }]}>
+              {selectedCategory.description}
+            </Text>
+          </View>
+        )}
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        role="radiogroup"
+        aria-label={PROGRAMMES_LABEL}
+        contentContainerStyle={styles.chips}
+      >
+        {categories.map((category) => (
+          <PodcastCategoryComponent key={String(category.id)} category={category} />
+        ))}
+      </ScrollView>
+      {selectedEpisode.id !== undefined && (
+        <PodcastEpisodeComponent episode={selectedEpisode as PodcastEpisode} />
+      )}
+    </View>
+  );
+}
+
+function Invitation() {
+  const { colors } = useTheme<StationTheme>();
+  const { width } = useWindowDimensions();
+  const side = width * 0.8;
+  return (
+    <ScrollView contentContainerStyle={styles.invitation}>
+      <Image
+        source={FOOTER}
+        style={{ width: side, height: side }}
+        resizeMode="contain"
+        aria-hidden
+      />
+      <Text style={[styles.invitationText, { color: colors.primary }]}>
+        {`${INVITATION_TEXT} `}
+        <Text style={styles.bold}>{INVITATION_BOLD}</Text>
+      </Text>
+    </ScrollView>
+  );
+}
+
+function Episodes() {
+  const { settings, device } = usePlatformServices();
+  const episodesList = usePodcast((s) => s.episodesList);
+  const selectedId = usePodcast((s) => s.selectedEpisode.id);
+  const loading = usePodcast((s) => s.loadingEpisodes);
+
+  if (loading) return <LoadingComponent />;
+  if (episodesList.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>{NO_EPISODES_TEXT}</Text>
+        <Text style={styles.emptyHint}>{NO_EPISODES_HINT}</Text>
+      </View>
+    );
+  }
+  const units = adUnitIdsFor(device.getPlatformOS(), settings).PODCASTS;
+  return (
+    <FlatList
+      data={episodeRows(episodesList, selectedId, units)}
+      keyExtractor={(row) => row.key}
+      renderItem={({ item: row }) => {
+        if (row.kind === 'selected') return <View />;
+        const episode = <PodcastEpisodeComponent episode={row.episode} position={row.position} />;
+        if (row.kind === 'episode') return episode;
+        return (
+          <View>
+            <AdMobBannerComponent
+              unitId={row.unitId}
+              size={BANNER_SIZE.MEDIUM_RECTANGLE}
+              style={styles.banner}
+            />
+            {episode}
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+/** The station's programmes as chips, the episodes of the chosen one, and the episode player. */
+export function PodcastScreen() {
+  const store = usePodcastStore();
+  const { colors } = useTheme<StationTheme>();
+  const noCategories = usePodcast((s) => s.categories.length === 0);
+  const chosen = usePodcast((s) => s.selectedCategory.id !== undefined);
+  const [unavailable, setUnavailable] = useState(false);
+
+  const fetchCategories = useCallback(
+    () =>
+      void store
+        .getState()
+        .getCategories()
+        .then((categories) => setUnavailable(categories.length === 0)),
+    [store],
+  );
+
+  useEffect(() => {
+    if (store.getState().categories.length === 0) fetchCategories();
+  }, [store, fetchCategories]);
+
+  if (noCategories) {
+    if (!unavailable) return <LoadingZeniteComponent />;
+    const retry = () => {
+      setUnavailable(false);
+      fetchCategories();
+    };
+    return <NoProgrammes onRetry={retry} />;
+  }
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <Header />
+      <View style={styles.body}>{chosen ? <Episodes /> : <Invitation />}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: {
+    paddingBottom: 12,
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    zIndex: 1,
+  },
+  descriptionBox: {
+    position: 'absolute',
+    right: 12,
+    bottom: 12,
+    maxWidth: '70%',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 6,
+    opacity: 0.92,
+  },
+  // Large and bold: the theme's pair of colours reads at this size.
+  description: { fontSize: 19, fontWeight: 'bold', textAlign: 'right' },
+  chips: { gap: 10, paddingHorizontal: 12, paddingTop: 12 },
+  body: { flex: 1 },
+  invitation: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
+  invitationText: { marginTop: 16, fontSize: 24, textAlign: 'center' },
+  bold: { fontWeight: 'bold' },
+  empty: {
+    margin: 16,
+    padding: 16,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+  },
+  emptyText: { fontSize: 18, fontWeight: 'bold', color: INK, textAlign: 'center' },
+  emptyHint: { marginTop: 6, fontSize: 14, color: INK, textAlign: 'center' },
+  banner: { alignItems: 'center', marginVertical: 6 },
+  unavailable: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: CREAM,
+  },
+  unavailableText: { fontSize: 20, fontWeight: 'bold', color: INK, textAlign: 'center' },
+  unavailableHint: { marginTop: 8, fontSize: 16, color: INK, textAlign: 'center' },
+  retry: {
+    marginTop: 20,
+    minHeight: 48,
+    paddingHorizontal: 20,
+    justifyContent: 'center',
+    borderRadius: 24,
+    backgroundColor: INK,
+  },
+  retryText: { fontSize: 16, fontWeight: 'bold', color: '#FFFFFF' },
+});
