@@ -15,6 +15,7 @@ import { DrawerPanel } from './DrawerPanel';
 import { HomeRoutes } from './HomeRoutes';
 import { useShell } from './shellContext';
 import { createFrameStores } from './stores';
+import { webLinking } from './webLinking';
 
 const Drawer = createDrawerNavigator();
 
@@ -35,7 +36,11 @@ export function MainFrame() {
     <PaperProvider theme={stationThemeFor(isThemeLight, fonts)}>
       <NewsProvider store={frame.news}>
         <PodcastProvider store={frame.podcast}>
-          <NavigationContainer theme={navigationThemeFor(isThemeLight, fonts)}>
+          <NavigationContainer
+            theme={navigationThemeFor(isThemeLight, fonts)}
+            linking={webLinking}
+            documentTitle={{ enabled: false }}
+          >
             <Drawer.Navigator
               initialRouteName={ROUTES.HOME_ROUTES}
               screenOptions={{
