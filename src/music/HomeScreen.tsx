@@ -11,9 +11,11 @@ import { usePlatformServices } from '@/shared/services';
 import type { StationTheme } from '@/shared/theme/themes';
 import { PlayerComponent } from '@/player/PlayerComponent';
 import { usePlayerStore } from '@/player/PlayerProvider';
+import { usePodcastStore } from '@/podcast/PodcastProvider';
 import { usePushStore } from '@/push/PushProvider';
 import { useRadioStore } from '@/station/RadioProvider';
 import { useMusicStore } from './MusicProvider';
+import { BackToLiveButton } from './components/BackToLiveButton';
 import { CurrentMusicDataComponent } from './components/CurrentMusicDataComponent';
 import { LastSongsBar } from './components/LastSongsBar';
 import { NextMusicDataComponent } from './components/NextMusicDataComponent';
@@ -21,6 +23,7 @@ import { PromotionPage } from './components/PromotionPage';
 import { ScreenBackground, useHomeBackground } from './components/ScreenBackground';
 import { VoteRow } from './components/VoteRow';
 import { createHomeStartController, type HomeNavigation } from './homeStartController';
+import { createLivePodcastController } from './livePodcastController';
 
 /** What the home screen starts on its first showing, and the routing of push messages. */
 function useHomeStart(navigation: HomeNavigation) {
@@ -47,6 +50,28 @@ function useHomeStart(navigation: HomeNavigation) {
   return useStore(controller.store, (s) => s.vipLink);
 }
 
+/**
+ * The live stream and a podcast episode never play over each other while the home screen is
+ * there, and its going away pauses an episode; hands back the way to the live stream.
+ */
+function useLivePodcast() {
+  const { logger } = usePlatformServices();
+  const playerStore = usePlayerStore();
+  const podcastStore = usePodcastStore();
+  const radioStore = useRadioStore();
+  const [controller] = useState(() =>
+    createLivePodcastController({ playerStore, podcastStore, radioStore, logger }),
+  );
+  useEffect(() => {
+    const unfollow = controller.follow();
+    return () => {
+      unfollow();
+      controller.leave();
+    };
+  }, [controller]);
+  return useCallback(() => void controller.backToLive(), [controller]);
+}
+
 const PlayImage = () => <PlayerImage name="play-circle" />;
 const PauseImage = () => <PlayerImage name="pause-circle" />;
 function PlayerImage({ name }: { name: 'play-circle' | 'pause-circle' }) {
@@ -54,7 +79,13 @@ function PlayerImage({ name }: { name: 'play-circle' | 'pause-circle' }) {
   return <MaterialCommunityIcons name={name} size={72} color={colors.primary} />;
 }
 
-const HomeContent = memo(function HomeContent({ onPromo }: { onPromo(): void }) {
+const HomeContent = memo(function HomeContent({
+  onPromo,
+  onBackToLive,
+}: {
+  onPromo(): void;
+  onBackToLive(): void;
+}) {
   const { colors } = useTheme<StationTheme>();
   return (
     <View style={styles.content}>
@@ -71,6 +102,7 @@ const HomeContent = memo(function HomeContent({ onPromo }: { onPromo(): void }) 
       </View>
       <LastSongsBar />
       <View style={styles.middle}>
+        <BackToLiveButton onPress={onBackToLive} />
         <View style={[styles.player, { backgroundColor: colors.bgPlayer }]}>
           <PlayerComponent
             playButton={<PlayImage />}
@@ -115,6 +147,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   const closePromotion = useCallback(() => setPromotionVisible(false), []);
 
   const vipLink = useHomeStart(navigation);
+  const backToLive = useLivePodcast();
   const { background, onError } = useHomeBackground();
 
   if (!shouldStartApp) {
@@ -127,7 +160,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   }
   return (
     <ScreenBackground background={background} onError={onError}>
-      <HomeContent onPromo={openPromotion} />
+      <HomeContent onPromo={openPromotion} onBackToLive={backToLive} />
       <PromotionPage visible={promotionVisible} vipLink={vipLink} onClose={closePromotion} />
     </ScreenBackground>
   );

@@ -49,7 +49,8 @@ export type HomeStartController = {
   routePushMessages(navigation: HomeNavigation): () => void;
 };
 
-function liveTrackOf(radio: RadioRecord) {
+/** The station's live stream as the player's track. */
+export function liveTrackOf(radio: RadioRecord) {
   return {
     id: radio.key ?? '',
     url: radio.streaming ?? '',

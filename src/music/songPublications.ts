@@ -12,6 +12,11 @@ export type SongPublicationDeps = {
   logger: Logger;
   /** Told the background each publication asks for; a publication that keeps it tells nothing. */
   onBackground: (next: Background) => void;
+  /**
+   * Whether the player holds a podcast episode now: the lock screen then shows the episode, not
+   * the song on air, and the engine must not take the episode for the live stream.
+   */
+  holdsEpisode?: () => boolean;
 };
 
 /**
@@ -27,13 +32,16 @@ export function followSongPublications({
   settings,
   logger,
   onBackground,
+  holdsEpisode = () => false,
 }: SongPublicationDeps): () => void {
   const publish = (state: MusicState) => {
     const station = radioStore.getState().currentRadio;
     const { nowPlaying, background } = presentationOf(state.song?.current, station, settings);
-    audioEngine.setNowPlaying(nowPlaying).catch((failure: unknown) => {
-      logger.error(`#=APP=> Error setting the lock-screen data: ${logger.serialize(failure)}`);
-    });
+    if (!holdsEpisode()) {
+      audioEngine.setNowPlaying(nowPlaying).catch((failure: unknown) => {
+        logger.error(`#=APP=> Error setting the lock-screen data: ${logger.serialize(failure)}`);
+      });
+    }
     if (background) onBackground(background);
   };
   if (musicStore.getState().song) publish(musicStore.getState());

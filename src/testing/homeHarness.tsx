@@ -131,6 +131,8 @@ export function createHarness(options: HarnessOptions = {}) {
     adStore,
     services: world.services,
     music,
+    player: world.stores.player,
+    podcast: world.frame.podcast,
     render: (ui: ReactElement, renderOptions?: RenderOptions) =>
       render(ui, { wrapper: Wrapper, ...renderOptions }),
     votes() {

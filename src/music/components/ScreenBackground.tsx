@@ -2,12 +2,14 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import { ImageBackground, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { usePlayerStore } from '@/player/PlayerProvider';
 import { usePlatformServices } from '@/shared/services';
 import type { StationTheme } from '@/shared/theme/themes';
 import { useRadioStore } from '@/station/RadioProvider';
 import { useMusicStore } from '@/music/MusicProvider';
 import { followSongPublications } from '@/music/songPublications';
 import { DEFAULT_BACKGROUND, type Background } from '@/music/homeRules';
+import { holdsEpisode } from '@/music/livePodcastController';
 
 function sameBackground(a: Background, b: Background): boolean {
   return a.kind === b.kind && (a.kind === 'default' || a.uri === (b as { uri: string }).uri);
@@ -29,6 +31,7 @@ export function useHomeBackground() {
   const { audioEngine, settings, logger } = usePlatformServices();
   const musicStore = useMusicStore();
   const radioStore = useRadioStore();
+  const playerStore = usePlayerStore();
   useEffect(
     () =>
       followSongPublications({
@@ -38,8 +41,9 @@ export function useHomeBackground() {
         settings,
         logger,
         onBackground: moveTo,
+        holdsEpisode: () => holdsEpisode(playerStore),
       }),
-    [musicStore, radioStore, audioEngine, settings, logger, moveTo],
+    [musicStore, radioStore, audioEngine, settings, logger, moveTo, playerStore],
   );
 
   const onError = useCallback(() => {
