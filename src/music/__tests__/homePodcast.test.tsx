@@ -83,7 +83,9 @@ describe('the home screen and a podcast episode', () => {
   it('the live stream playing pauses an episode still marked as playing', async () => {
     const { h } = await episodeOverHome();
     // The player takes the live stream back while the podcast has not heard of it yet.
-    await act(() => h.player.getState().setPlayingTrack({ ...h.engine.queue[0], id: station.key }));
+    await act(() =>
+      h.player.getState().setPlayingTrack({ ...h.engine.queue[0], id: 'zenite-key' }),
+    );
     const before = h.engine.count('pausePlayback');
     act(() => h.engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PLAYING }));
     expect(h.podcast.getState().playerStatus).toBe(PODCAST_PLAYER_STATUS.PAUSED);
