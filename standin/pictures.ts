@@ -77,7 +77,9 @@ const sitePictures: Record<string, () => Buffer> = {
   'background-sertanejo.png': () => gradientPng(360, 640, [90, 60, 20], NAVY),
   'background-classicos.png': () => gradientPng(360, 640, [70, 10, 30], NAVY),
   'top.png': () => gradientPng(720, 240, ORANGE, NAVY),
-  'podcast-icon.png': () => shapePng(128, (x, y) => Math.hypot(x, y) < 0.7),
+  // A ring round a dot: the default programme icon, unlike a filled (chosen) chip.
+  'podcast-icon.png': () =>
+    shapePng(128, (x, y) => Math.hypot(x, y) < 0.22 || Math.abs(Math.hypot(x, y) - 0.6) < 0.1),
   'featured-laranja.png': () => gradientPng(640, 360, ORANGE, [200, 80, 20]),
   'featured-branco.png': () => gradientPng(640, 360, WHITE, [220, 220, 220]),
   'icon-small.png': () => discPng(96, ORANGE, NAVY),
