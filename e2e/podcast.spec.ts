@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { auditScreen, saveScreenAtSizes, switchTheme, type ThemeName } from './a11y';
+import { auditScreen, saveScreen, saveScreenAtSizes, switchTheme, type ThemeName } from './a11y';
 import { control, expect, received, test } from './support';
 
 // The engine's one audio element is not on the page: this keeps a hand on every element that
@@ -132,6 +132,8 @@ test('an episode plays, pauses, resumes, seeks and moves on; the home screen han
   await page.getByRole('button', { name: 'Tocar', exact: true }).click();
   await expectAdvancing(page, EPISODE);
   expect((await heard(page))!.src).toBe(episodeSrc);
+
+  await saveScreen(page, 'home-holding-episode', 'orange');
 
   // "Ouvir ao vivo" brings the live stream back and the episode stops.
   await page.getByRole('button', { name: 'Ouvir ao vivo' }).click();
