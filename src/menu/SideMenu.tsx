@@ -1,46 +1,182 @@
+import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PushNotificationComponent } from '@/push/components/PushNotificationComponent';
+import { ROUTES } from '@/shared/routes';
+import { usePlatformServices } from '@/shared/services';
 import { useThemePreference } from '@/shared/theme/ThemePreferenceProvider';
 import { stationThemeFor } from '@/shared/theme/themes';
-import { useRadio } from '@/station/RadioProvider';
+import { useRadioStore } from '@/station/RadioProvider';
+import { SocialNetsComponent } from './components/SocialNetsComponent';
+import { SonaraFooterComponent } from './components/SonaraFooterComponent';
+import { ADDRESS_TITLE, buildMenuIconList, shareContent, type MenuPictures } from './menuRules';
+
+export const MENU_LABEL = 'Menu lateral';
+export const CLOSE_MENU_LABEL = 'Fechar menu';
+export const SHARE_TEXT = 'Compartilhar app';
+
+const PICTURES: MenuPictures = {
+  whatsapp: require('../../assets/icon-whatsapp.png'),
+  instagram: require('../../assets/icon-instagram.png'),
+  youtube: require('../../assets/icon-youtube.png'),
+  site: require('../../assets/icon-site.png'),
+};
+
+const DESTINATIONS = [
+  { label: 'Home', screen: ROUTES.HOME },
+  { label: 'Podcast', screen: ROUTES.PODCAST },
+  { label: 'Notícias', screen: ROUTES.NEWS },
+] as const;
+
+const webPressNow = Platform.OS === 'web' ? { delayPressIn: 0 } : {};
 
 export type SideMenuProps = { navigation?: DrawerContentComponentProps['navigation'] };
 
-/** The drawer's content. Its destinations arrive with the menu itself; for now, the station name. */
-export function SideMenu(_props: SideMenuProps) {
-  const name = useRadio((s) => s.currentRadio.name ?? s.radioData.name);
+/**
+ * The drawer's content: the way out, the three main screens, sharing the app, the station's
+ * networks and contact channels, and who made the app.
+ */
+export function SideMenu({ navigation }: SideMenuProps) {
+  const { alert, share, logger, settings } = usePlatformServices();
+  const radioStore = useRadioStore();
   const isThemeLight = useThemePreference((s) => s.isThemeLight);
   const { colors } = stationThemeFor(isThemeLight);
+  const text = { color: colors.sideMenuTextColor };
+
+  // Built from the station as it is when the menu is first shown and at each change of theme, so
+  // that the pictures take the theme's tint.
+  const iconList = useMemo(() => {
+    const { list, stationPart } = buildMenuIconList(radioStore.getState().currentRadio, {
+      settings,
+      pictures: PICTURES,
+      tint: stationThemeFor(isThemeLight).colors.sideMenuTextColor,
+      showAddress: () => alert.show(ADDRESS_TITLE, settings.station_address),
+    });
+    logger.info(`---> SOCIAL NETS ${logger.serialize(stationPart)}`);
+    return list;
+  }, [isThemeLight, radioStore, settings, alert, logger]);
+
+  const goTo = useCallback(
+    (screen: (typeof DESTINATIONS)[number]['screen']) => {
+      navigation?.navigate(ROUTES.HOME_ROUTES, { screen });
+      navigation?.closeDrawer();
+    },
+    [navigation],
+  );
+
+  const shareApp = useCallback(() => {
+    share.share(shareContent(radioStore.getState().currentRadio, settings)).catch((failure) => {
+      logger.error(`#=> Error sharing the app: ${logger.serialize(failure)}`);
+    });
+  }, [share, radioStore, settings, logger]);
+
   return (
     <SafeAreaView
       role="navigation"
-      aria-label="Menu lateral"
+      aria-label={MENU_LABEL}
       style={[styles.menu, { backgroundColor: colors.sideMenuBg }]}
     >
-      <View style={styles.header}>
-        <Text role="heading" style={[styles.name, { color: colors.sideMenuTextColor }]}>
-          {name ?? 'Zenite FM'}
-        </Text>
-      </View>
-      <PushNotificationComponent
-        type="default"
-        title="NOTIFICAÇÕES"
-        style={{
-          container: styles.section,
-          title: { color: colors.sideMenuTextColor },
-          text: { color: colors.sideMenuTextColor },
-        }}
-      />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <Pressable
+            role="button"
+            aria-label={CLOSE_MENU_LABEL}
+            onPress={() => navigation?.closeDrawer()}
+            {...webPressNow}
+            style={styles.close}
+          >
+            <Text style={[styles.closeText, text]}>X</Text>
+          </Pressable>
+          <Text role="heading" style={[styles.heading, text]}>
+            Menu
+          </Text>
+        </View>
+
+        {DESTINATIONS.map(({ label, screen }) => (
+          <Pressable
+            key={screen}
+            role="button"
+            aria-label={label}
+            onPress={() => goTo(screen)}
+            {...webPressNow}
+            style={styles.entry}
+          >
+            <Text style={[styles.entryText, text]}>{label}</Text>
+          </Pressable>
+        ))}
+
+        <PushNotificationComponent
+          type="default"
+          title="NOTIFICAÇÕES"
+          style={{
+            container: styles.section,
+            title: text,
+            text,
+          }}
+        />
+
+        <Pressable
+          role="button"
+          aria-label={SHARE_TEXT}
+          onPress={shareApp}
+          {...webPressNow}
+          style={[styles.share, { backgroundColor: colors.tag }]}
+        >
+          <FontAwesome6 name="share-nodes" size={20} color={colors.sideMenuTextColor} />
+          <Text style={[styles.shareText, text]}>{SHARE_TEXT}</Text>
+        </Pressable>
+
+        <View style={styles.icons}>
+          <SocialNetsComponent
+            socialNetworks={iconList}
+            style={{ color: colors.sideMenuTextColor, size: 20 }}
+          />
+        </View>
+
+        <SonaraFooterComponent
+          logoColor={colors.logoFooterSonara}
+          style={{
+            text,
+            version: [text, Platform.OS === 'ios' ? styles.versionLeft : null],
+          }}
+        />
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   menu: { flex: 1 },
-  header: { padding: 24 },
-  name: { fontSize: 20, fontWeight: 'bold' },
-  section: { paddingHorizontal: 24 },
+  content: { flexGrow: 1, paddingBottom: 8 },
+  header: { paddingHorizontal: 16, paddingTop: 8 },
+  close: {
+    alignSelf: 'flex-end',
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { fontSize: 22, fontWeight: 'bold' },
+  heading: { fontSize: 26, fontWeight: 'bold', marginBottom: 8 },
+  entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  entryText: { fontSize: 20 },
+  share: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    minHeight: 48,
+    marginHorizontal: 16,
+    marginTop: 16,
+    borderRadius: 24,
+  },
+  // Large and bold: the menu's text colour on the share button's orange reaches the large-text
+  // contrast in both themes, not the normal-text one.
+  shareText: { fontSize: 19, fontWeight: 'bold' },
+  section: { paddingHorizontal: 16, marginTop: 16 },
+  icons: { marginTop: 16, marginHorizontal: 8 },
+  versionLeft: { textAlign: 'left' },
 });
