@@ -17,7 +17,10 @@ export type MenuPictures = {
 const PICTURED = ['whatsapp', 'instagram', 'youtube'] as const;
 
 /** The share sheet's three values for the current station. */
-export function shareContent(station: RadioRecord, settings: Pick<Settings, 'share_link_base_url'>) {
+export function shareContent(
+  station: RadioRecord,
+  settings: Pick<Settings, 'share_link_base_url'>,
+) {
   const link = `${settings.share_link_base_url}${station.key ?? ''}`;
   return {
     message: `Baixe agora mesmo o aplicativo no seu celular. ${link}`,
@@ -34,9 +37,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function stationSocialNets(station: RadioRecord | undefined): SocialNetworkEntry[] {
   const list = station?.social_networks;
   if (!Array.isArray(list)) return [];
-  return list.filter(
-    (e): e is SocialNetworkEntry => isRecord(e) && typeof e.name === 'string',
-  );
+  return list.filter((e): e is SocialNetworkEntry => isRecord(e) && typeof e.name === 'string');
 }
 
 export type MenuIconListDeps = {
@@ -56,7 +57,12 @@ export function buildMenuIconList(
   station: RadioRecord,
   { settings, pictures, tint, showAddress }: MenuIconListDeps,
 ): { list: SocialNetworkEntry[]; stationPart: SocialNetworkEntry[] } {
-  const icon = (source: ImageSourcePropType) => ({ source, width: 30, height: 30, tintColor: tint });
+  const icon = (source: ImageSourcePropType) => ({
+    source,
+    width: 30,
+    height: 30,
+    tintColor: tint,
+  });
   const stationPart = stationSocialNets(station).map((entry) => {
     const pictured = PICTURED.find((n) => n === entry.name.toLowerCase());
     if (!pictured) return entry;
