@@ -43,7 +43,7 @@ test('the drawer opens from the right with the menu, and each entry navigates an
 
   const menu = drawer(page);
   await expect(menu.getByRole('heading', { name: 'Menu' })).toBeVisible();
-  for (const name of ['Fechar menu', 'Home', 'Podcast', 'Notícias', 'Compartilhar app']) {
+  for (const name of ['Fechar', 'Home', 'Podcast', 'Notícias', 'Compartilhar app']) {
     await expect(menu.getByRole('button', { name, exact: true })).toBeVisible();
   }
   for (const name of [
@@ -63,7 +63,7 @@ test('the drawer opens from the right with the menu, and each entry navigates an
 
   await menu.getByRole('button', { name: 'Podcast', exact: true }).click();
   await expect(drawer(page)).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: 'Podcasts' })).toBeVisible();
+  await expect(page).toHaveURL(/\/podcast$/);
   await expect(promo(page)).toBeHidden();
 
   // The screens of the stack have no header of their own; their way back leads home.
@@ -73,6 +73,7 @@ test('the drawer opens from the right with the menu, and each entry navigates an
   await openDrawer(page);
   await drawer(page).getByRole('button', { name: 'Notícias', exact: true }).click();
   await expect(drawer(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/noticias$/);
   await expect(page.getByLabel('Categorias')).toBeVisible();
   await page.getByRole('button', { name: 'Voltar' }).first().click();
   await expect(promo(page)).toBeVisible();
@@ -80,10 +81,11 @@ test('the drawer opens from the right with the menu, and each entry navigates an
   await openDrawer(page);
   await drawer(page).getByRole('button', { name: 'Home', exact: true }).click();
   await expect(drawer(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/$/);
   await expect(promo(page)).toBeVisible();
 
   await openDrawer(page);
-  await drawer(page).getByRole('button', { name: 'Fechar menu' }).click();
+  await drawer(page).getByRole('button', { name: 'Fechar', exact: true }).click();
   await expect(drawer(page)).toHaveCount(0);
 });
 
@@ -118,7 +120,7 @@ test('the open drawer passes the audit and follows the theme switch, in both the
       { width: 412, height: 860 },
       { width: 1280, height: 800 },
     ]);
-    await drawer(page).getByRole('button', { name: 'Fechar menu' }).click();
+    await drawer(page).getByRole('button', { name: 'Fechar', exact: true }).click();
     await expect(drawer(page)).toHaveCount(0);
   }
 });

@@ -40,7 +40,7 @@ test.describe('start-up', () => {
     await menu.click();
     const drawer = page.getByRole('navigation', { name: 'Menu lateral' });
     await expect(drawer).toBeVisible();
-    await expect(drawer.getByRole('heading', { name: 'Zenite FM' })).toBeVisible();
+    await expect(drawer.getByRole('heading', { name: 'Menu' })).toBeVisible();
     const viewport = page.viewportSize()!;
     await expect
       .poll(async () => {

@@ -15,7 +15,7 @@ import { SonaraFooterComponent } from './components/SonaraFooterComponent';
 import { ADDRESS_TITLE, buildMenuIconList, shareContent, type MenuPictures } from './menuRules';
 
 export const MENU_LABEL = 'Menu lateral';
-export const CLOSE_MENU_LABEL = 'Fechar menu';
+export const CLOSE_MENU_LABEL = 'Fechar';
 export const SHARE_TEXT = 'Compartilhar app';
 
 const PICTURES: MenuPictures = {
