@@ -14,7 +14,6 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import playwrightConfig from '../playwright.config';
 import { serveWeb } from '../scripts/serve-web';
 import { STANDIN_DEFAULT_PORT } from '@/shared/settings/settingsDefaults';
-import { MARK_LOAD, MARK_PLAYING } from '@/platform/audioEngine.web';
 import { MARK } from '@/platform/marks';
 import { startStandin } from '../standin/server';
 
@@ -40,12 +39,14 @@ const PROFILES: Profile[] = [
 
 /** Performance marks the app may set on its way to the first audio, in the order they come. */
 const APP_MARKS: [string, string][] = [
+  [MARK.appStart, 'bundle starts to run'],
+  [MARK.splashStart, 'splash starts'],
   [MARK.stationRecord, 'station record in the splash'],
   [MARK.splashDismissed, 'splash dismissed'],
   [MARK.homeFirstShowing, 'home screen first showing'],
   [MARK.setPlayingTrack, 'stream handed to the player'],
-  [MARK_LOAD, 'audio engine loads'],
-  [MARK_PLAYING, 'audio engine playing'],
+  [MARK.engineLoad, 'audio engine loads'],
+  [MARK.enginePlaying, 'audio engine playing'],
 ];
 
 type Sample = {
@@ -216,7 +217,9 @@ async function runProfile(
     phase('first audio', (s) => s.firstAudio);
     const engineToAudio = median(
       app.map((s) =>
-        s.marks[MARK_LOAD] === undefined ? undefined : s.firstAudio - s.marks[MARK_LOAD],
+        s.marks[MARK.engineLoad] === undefined
+          ? undefined
+          : s.firstAudio - s.marks[MARK.engineLoad],
       ),
     );
     console.log(`  ${pad('engine load → audio')}${ms(engineToAudio)} (the bare page's whole wait)`);
@@ -252,7 +255,9 @@ export async function run(): Promise<void> {
     const bareUrl = `http://127.0.0.1:${barePort}/`;
     console.log(`runs: ${RUNS} each per profile, fresh context per run, start-up interstitial off`);
     const outcomes: Outcome[] = [];
-    for (const profile of PROFILES) {
+    // TTFA_PROFILES=localhost (a comma-separated list of names) runs only those.
+    const only = process.env.TTFA_PROFILES?.split(',').map((name) => name.trim());
+    for (const profile of PROFILES.filter((p) => !only || only.includes(p.name))) {
       outcomes.push(await runProfile(browser, appUrl, bareUrl, profile));
     }
     console.log('\nratios app / bare (median first audio):');

@@ -236,6 +236,7 @@ export function createSplashController(deps: SplashControllerDeps): SplashContro
         return;
       }
       begun = true;
+      mark(MARK.splashStart);
       radioStore.getState().getRadioData().then(onStation, onStationFailure);
       try {
         interstitial.load();

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -45,7 +45,9 @@ function useHomeStart(navigation: HomeNavigation) {
       logger,
     }),
   );
-  useEffect(() => controller.start(), [controller]);
+  // In the commit itself, not after the frame is painted: the stream is handed over as soon as the
+  // screen exists, and the first audio does not wait for the whole frame to be drawn.
+  useLayoutEffect(() => controller.start(), [controller]);
   useEffect(() => controller.routePushMessages(navigation), [controller, navigation]);
   return useStore(controller.store, (s) => s.vipLink);
 }

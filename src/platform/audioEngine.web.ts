@@ -9,6 +9,7 @@ import type { ErrorData } from 'hls.js';
 
 import { backgroundTimer } from './backgroundTimer';
 import { takeEarlyAudio } from './earlyStart';
+import { MARK, mark } from './marks';
 import {
   ENGINE_EVENT,
   ENGINE_STATE,
@@ -152,11 +153,6 @@ function withReloadParam(url: string, attempt: number): string {
   return `${base}${base.includes('?') ? '&' : '?'}${RELOAD_PARAM}=${attempt}${hash}`;
 }
 
-/** Marks the benchmark of time to first audio reads from the page's performance timeline. */
-export const MARK_LOAD = 'audio-engine-load';
-export const MARK_PLAYING = 'audio-engine-playing';
-const mark = (name: string) => globalThis.performance?.mark?.(name);
-
 const errorName = (error: unknown): string | undefined =>
   typeof error === 'object' && error !== null ? (error as { name?: string }).name : undefined;
 
@@ -281,7 +277,7 @@ export function createWebAudioEngine({
       if (wanted && state !== ENGINE_STATE.PLAYING) watchStall();
     });
     el.addEventListener('playing', () => {
-      mark(MARK_PLAYING);
+      mark(MARK.enginePlaying);
       sourcePlayed = true;
       clientErrors = 0;
       reloading = false;
@@ -450,7 +446,7 @@ export function createWebAudioEngine({
     const track = activeTrack();
     if (!track) return;
     const el = element();
-    mark(MARK_LOAD);
+    mark(MARK.engineLoad);
     const early = preloaded;
     preloaded = undefined;
     sourcePlayed = false;

@@ -242,7 +242,10 @@ describe('station service prefetch', () => {
   it('starts the two requests in order, and get then sends none of its own', async () => {
     const { service, calls } = setup();
     await expect(service.prefetch(undefined, 'dev-1')).resolves.toBe('https://stream.test/live');
-    expect(calls.map((c) => c.path)).toEqual(['getStreamAddressJson/APPKEY/dev-1', 'getRadioJson/APPKEY']);
+    expect(calls.map((c) => c.path)).toEqual([
+      'getStreamAddressJson/APPKEY/dev-1',
+      'getRadioJson/APPKEY',
+    ]);
     const record = await service.get(undefined, 'dev-1');
     expect(record.streaming).toBe('https://stream.test/live\n');
     expect(calls).toHaveLength(2);
