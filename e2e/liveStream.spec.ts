@@ -112,7 +112,7 @@ test('a lock-screen pause 2 s after "Tocar" holds', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Tocar' })).toBeVisible();
 });
 
-test('a station that serves HLS plays, through the playlist and its segments', async ({
+test("a station that serves HLS plays, through the playlist and its segments (the browser's own HLS where it has one)", async ({
   page,
   request,
 }) => {
@@ -127,4 +127,32 @@ test('a station that serves HLS plays, through the playlist and its segments', a
   await expect
     .poll(() => page.evaluate(() => navigator.mediaSession.playbackState))
     .toBe('playing');
+});
+
+test('where the browser has no HLS of its own, the HLS station plays through hls.js', async ({
+  page,
+  request,
+}) => {
+  // As Firefox and older Chromium answer: no native HLS.
+  await page.addInitScript(() => {
+    const can = HTMLMediaElement.prototype.canPlayType;
+    HTMLMediaElement.prototype.canPlayType = function (type: string) {
+      return /mpegurl/i.test(type) ? '' : can.call(this, type);
+    };
+  });
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await control(request, 'scenario', { stream: 'hls' });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 30_000 });
+  await expectAudioAdvancing(page, 3);
+  // hls.js arrives as a chunk of its own, only now, and feeds the element through Media Source.
+  expect(scripts.some((p) => /\/hls-[0-9a-f]+\.js$/.test(p))).toBe(true);
+  expect((await audio(page))!.src).toMatch(/^blob:/);
+
+  await page.getByRole('button', { name: 'Pausar' }).click();
+  await expect.poll(async () => (await audio(page))?.paused).toBe(true);
+  await expect(page.getByRole('button', { name: 'Tocar' })).toBeVisible();
 });
