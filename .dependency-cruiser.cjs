@@ -2,7 +2,7 @@
  * The layers of src/, checked by `npm run layers` (part of `npm test`).
  *
  * Floors, from the ground up: src/platform/ (device ports), then the kernel (src/shared/,
- * src/broker/), then the subsystems (every other folder of src/ but app/ and testing/), then the
+ * src/broker/, src/stationApi/), then the subsystems (every other folder of src/ but app/ and testing/), then the
  * shell (src/app/). An import goes down a floor or stays on its own, never up. src/testing/ is the
  * testing kit: tests and benches use it, production code never does.
  *
@@ -31,11 +31,11 @@ const DEVICE_LIBRARY = `(^|/)node_modules/(${DEVICE_LIBRARIES.join('|')})/`;
 const REACT =
   '(^|/)node_modules/(react|react-dom|react-native|react-native-web|react-native-paper|@react-navigation/[^/]+|@testing-library/react-native)/';
 
-const KERNEL = '^src/(shared|broker)/';
+const KERNEL = '^src/(shared|broker|stationApi)/';
 const SHELL = '^src/app/';
 const KIT = '^src/testing/';
 /** Everything of src/ above the kernel and below the shell. */
-const SUBSYSTEM = '^src/(?!(platform|shared|broker|app|testing)/)[^/]+/';
+const SUBSYSTEM = '^src/(?!(platform|shared|broker|stationApi|app|testing)/)[^/]+/';
 
 /** Tests, wherever they are: a __tests__ folder or a *.test.ts(x) file. */
 const TEST = '(/__tests__/|\\.test\\.tsx?$)';
@@ -87,7 +87,7 @@ module.exports = {
     {
       name: 'kernel-imports-shell-or-subsystem',
       comment:
-        'The shared kernel (src/shared/, src/broker/) imports the shell or a subsystem. The kernel sits below both: move the piece down or pass it in.',
+        'The shared kernel (src/shared/, src/broker/, src/stationApi/) imports the shell or a subsystem. The kernel sits below both: move the piece down or pass it in.',
       severity: 'error',
       from: { path: KERNEL },
       to: { path: `(${SHELL}|${SUBSYSTEM})` },
