@@ -73,7 +73,7 @@ describe('NewsListScreen', () => {
     expect(service.getNews).toHaveBeenCalledWith('-1', '', '1');
     expect(service.getCategories).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('progressbar', { name: 'Carregando' })).toBeNull();
-    expect(screen.getByRole('link', { name: 'Notícia 1' })).toBeOnTheScreen();
+    expect(screen.getAllByTestId('news-card')[0]).toHaveTextContent('EsportesNotícia 105 de Fev');
   });
 
   it('puts banners before the 5th and 10th cards, taking the units in turn', async () => {
@@ -110,13 +110,13 @@ describe('NewsListScreen', () => {
 
   it('loads another category from its chip; the selected chip and the slide label ignore taps', async () => {
     const { service } = await open();
-    fireEvent.press(screen.getByRole('button', { name: 'Geral' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Geral' }));
     expect(service.getNews).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('news-category-label')).toHaveAccessibleName('Agenda');
 
     service.getNews.mockResolvedValueOnce([]);
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Esportes' }));
+      fireEvent.press(screen.getByRole('tab', { name: 'Esportes' }));
     });
     expect(service.getNews).toHaveBeenLastCalledWith(7, '', '1');
     expect(screen.getByText(EMPTY_NEWS_TEXT)).toBeOnTheScreen();

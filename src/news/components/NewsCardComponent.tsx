@@ -24,7 +24,7 @@ export function NewsCardComponent({ item }: { item: NewsItem }) {
   return (
     <Pressable
       role="link"
-      aria-label={title}
+      testID="news-card"
       onPress={() => navigation.navigate(ROUTES.NEWS_DETAILS, { id: item.id as string | number })}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

@@ -11,7 +11,6 @@ export function NewsCardSlideComponent({ item }: { item: HighlightedNews }) {
   return (
     <Pressable
       role="link"
-      aria-label={item.titulo}
       onPress={() => navigation.navigate(ROUTES.NEWS_DETAILS, { id: item.id as string | number })}
       style={styles.slide}
     >

@@ -26,7 +26,7 @@ export function NewsCategoryComponent({ category, label = false, style }: NewsCa
   if (label || selected) {
     return (
       <Pressable
-        role={label ? undefined : 'button'}
+        role={label ? undefined : 'tab'}
         aria-label={name}
         aria-selected={label ? undefined : true}
         disabled
@@ -40,7 +40,7 @@ export function NewsCategoryComponent({ category, label = false, style }: NewsCa
   const ink = readableOn(colour, NEWS_GROUND, 3);
   return (
     <Pressable
-      role="button"
+      role="tab"
       aria-label={name}
       aria-selected={false}
       onPress={() => void getNews(category.id)}

@@ -49,7 +49,8 @@ function Highlights({ items }: { items: HighlightedNews[] }) {
   const carousel = useRef<CarouselRef>(null);
   if (items.length === 0) return null;
   return (
-    <View>
+    // The slides beside the one shown stay out of the page's width.
+    <View style={styles.highlights}>
       <Carousel
         ref={carousel}
         data={items}
@@ -85,6 +86,7 @@ export function NewsListScreen() {
   const highlightedNews = useNews((s) => s.highlightedNews);
   const categories = useNews((s) => s.categories);
   const loadingNewsData = useNews((s) => s.loadingNewsData);
+  const selectedCategory = useNews((s) => s.selectedCategory);
   const [opening, setOpening] = useState(true);
 
   useEffect(() => {
@@ -125,7 +127,7 @@ export function NewsListScreen() {
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.chips}
-        role="list"
+        role="tablist"
         aria-label="Categorias"
       >
         {categories.map((category) => (
@@ -137,6 +139,9 @@ export function NewsListScreen() {
 
   return (
     <FlatList<NewsItem>
+      // A list of its own per category: the list sends its end-reached notice once per content
+      // length, and a new category's first page is often as long as the last one's.
+      key={String(selectedCategory)}
       style={styles.page}
       data={loadingNewsData ? [] : news}
       keyExtractor={(item, index) => newsRowKey(item, index)}
@@ -175,6 +180,7 @@ export function NewsListScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: NEWS_GROUND },
+  highlights: { overflow: 'hidden' },
   topBanner: { alignItems: 'center', marginVertical: 8 },
   chips: { gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
   loading: { height: 240, padding: 16 },

@@ -156,7 +156,9 @@ export function NewsReaderScreen() {
         </View>
         <View style={styles.body}>
           <RenderHtml
+            // Pictures of the body are scaled to the column, never wider than the screen.
             contentWidth={width - 32}
+            computeEmbeddedMaxWidth={(available) => Math.min(available, width - 32)}
             source={{ html: article.texto ?? '' }}
             ignoredDomTags={DROPPED_TAGS}
             baseStyle={{
@@ -164,7 +166,7 @@ export function NewsReaderScreen() {
               fontSize: sizes.bodySize,
               lineHeight: sizes.bodySize * 1.5,
             }}
-            tagsStyles={{ img: { maxWidth: '100%' }, a: { color: '#B3300B' } }}
+            tagsStyles={{ a: { color: '#B3300B' } }}
             renderersProps={{
               a: {
                 onPress: (_event: unknown, href: string) => {
@@ -173,7 +175,6 @@ export function NewsReaderScreen() {
                   );
                 },
               },
-              img: { enableExperimentalPercentWidth: true },
             }}
           />
         </View>

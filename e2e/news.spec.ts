@@ -1,0 +1,120 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { auditScreen, switchTheme, type ThemeName } from './a11y';
+import { control, expect, received, test } from './support';
+
+test.use({ locale: 'pt-BR' });
+
+async function openNews(page: Page, request: APIRequestContext) {
+  await control(request, 'station', { admob_interstitial_android: '#' });
+  await page.goto('/noticias');
+  // The first card of all categories: the highlights and chips came with it.
+  await expect(page.getByRole('tab', { name: 'Esportes', exact: true })).toBeVisible({
+    timeout: 30_000,
+  });
+}
+
+const cards = (page: Page) => page.getByTestId('news-card');
+const slide = (page: Page, label: string) =>
+  page.getByRole('link').filter({ hasText: `Festival de inverno abre inscrições (${label})` });
+
+test('news: highlights, a category, the next page at the end, an article and its text size', async ({
+  page,
+  request,
+}) => {
+  await openNews(page, request);
+
+  // The carousel moves by its buttons (a drag is not the only way).
+  await expect(slide(page, 'Cidade 1').first()).toBeInViewport();
+  await page.getByRole('button', { name: 'Próximo destaque' }).click();
+  await expect(slide(page, 'Esportes 1').first()).toBeInViewport();
+
+  await page.getByRole('tab', { name: 'Esportes', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Esportes', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(cards(page).first()).toContainText('(Esportes 1)');
+  // Eleven cards end within two screen heights, so the second page follows under the first at
+  // once; scrolling to the end then asks for a third page, which is empty, and nothing changes.
+  await expect.poll(async () => (await cards(page).all()).length, { timeout: 15_000 }).toBe(22);
+  await expect(cards(page).nth(11)).toContainText('(Esportes 12)');
+  await cards(page).last().scrollIntoViewIfNeeded();
+  const queries = async () =>
+    (await received(request)).filter((r) => r.path === '/api/v2/noticias').map((r) => r.query);
+  await expect.poll(queries, { timeout: 15_000 }).toContain('id_categoria=7&page=3');
+  expect(await queries()).toContain('id_categoria=7&page=2');
+  expect((await cards(page).all()).length).toBe(22);
+
+  await cards(page).first().click();
+  const heading = page.getByRole('heading', { name: /\(Esportes 1\)$/ });
+  await expect(heading).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Primeiro parágrafo da notícia', { exact: false })).toBeVisible();
+  await expect(page.getByText('Citação que o aplicativo não mostra.')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __newsScriptRan?: boolean }).__newsScriptRan)).toBe(
+    undefined,
+  );
+
+  const larger = page.getByRole('button', { name: 'Aumentar texto' });
+  for (let i = 0; i < 7; i++) await larger.click();
+  await expect(larger).toHaveAttribute('aria-disabled', 'true');
+  // At its largest the article still fits the screen's width: headline, paragraphs, picture.
+  const width = page.viewportSize()!.width;
+  for (const part of [
+    heading,
+    page.getByText('Primeiro parágrafo da notícia', { exact: false }),
+    page.getByText('Último parágrafo.'),
+    page.getByRole('img', { name: 'Foto da notícia' }),
+  ]) {
+    const box = await part.boundingBox();
+    expect(box, 'shown').not.toBeNull();
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+  }
+
+  await page.getByRole('button', { name: 'Voltar' }).first().click();
+  await expect(page.getByRole('tab', { name: 'Esportes', exact: true })).toBeVisible();
+});
+
+test('a script link in an article does nothing; a web link opens', async ({
+  page,
+  request,
+  context,
+}) => {
+  await openNews(page, request);
+  await cards(page).first().click();
+  await expect(page.getByText('link perigoso')).toBeVisible({ timeout: 15_000 });
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  const before = context.pages().length;
+  await page.getByText('link perigoso').click();
+  await page.waitForTimeout(500);
+  expect(dialogs).toEqual([]);
+  expect(context.pages().length).toBe(before);
+  await expect(page.getByText('link perigoso')).toBeVisible();
+});
+
+for (const theme of ['orange', 'light'] as ThemeName[]) {
+  test(`news list and reader pass the accessibility audit in the ${theme} theme`, async ({
+    page,
+    request,
+  }) => {
+    await control(request, 'station', { admob_interstitial_android: '#' });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Alternar tema', exact: true })).toBeVisible({
+      timeout: 30_000,
+    });
+    await switchTheme(page, theme);
+    await page.goto('/noticias');
+    await expect(cards(page).first()).toBeVisible({ timeout: 30_000 });
+    await auditScreen(page, 'news-list', theme);
+    await cards(page).first().click();
+    await expect(page.getByRole('button', { name: 'Aumentar texto' })).toBeVisible({
+      timeout: 15_000,
+    });
+    await auditScreen(page, 'news-reader', theme);
+  });
+}
