@@ -1,7 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { saveScreenAtSizes, switchTheme, type ThemeName } from './a11y';
-import { expectRegionAccessible } from './regionAudit';
+import { auditScreen, saveScreenAtSizes, switchTheme, type ThemeName } from './a11y';
 import { control, expect, test } from './support';
 
 test.use({ locale: 'pt-BR' });
@@ -115,7 +114,7 @@ test('the open drawer passes the audit and follows the theme switch, in both the
         ),
       )
       .toBe(true);
-    await expectRegionAccessible(page, DRAWER, `side menu, ${theme} theme`);
+    await auditScreen(page, 'side-menu', theme);
     await saveScreenAtSizes(page, 'side-menu', theme, [
       { width: 412, height: 860 },
       { width: 1280, height: 800 },

@@ -6,9 +6,9 @@ import { expect } from './support';
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 /**
- * The axe audit of one region of the page (an overlay such as the drawer or a popup), failing on
- * findings of impact serious or critical inside it; what lies under the overlay is its own
- * screen's audit.
+ * The axe audit of one region of the page, failing on findings of impact serious or critical
+ * inside it. For an overlay that leaves the screen beneath it in reach of the audit (the web's
+ * modal does not hide it), whose findings belong to that screen's own audit.
  */
 export async function expectRegionAccessible(page: Page, selector: string, region: string) {
   const results = await new AxeBuilder({ page }).include(selector).withTags(TAGS).analyze();
