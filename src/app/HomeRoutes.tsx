@@ -5,17 +5,25 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { HomeScreen } from '@/music/HomeScreen';
 import { LogoTitleComponent } from '@/shared/ui/LogoTitleComponent';
-import { NewsListScreen } from '@/news/components/NewsListScreen';
-import { NewsReaderScreen } from '@/news/components/NewsReaderScreen';
 import { PodcastScreen } from '@/podcast/components/PodcastScreen';
 import { useThemePreference } from '@/shared/theme/ThemePreferenceProvider';
 import { ROUTES, type HomeStackParamList } from '@/shared/routes';
 import { stationThemeFor } from '@/shared/theme/themes';
+import { lazyScreen } from './lazyScreen';
 
 export const THEME_SWITCH_LABEL = 'Alternar tema';
 export const MENU_LABEL = 'Menu';
 
 const Stack = createStackNavigator<HomeStackParamList>();
+
+// The news screens carry the highlights carousel and the HTML renderer, which neither the splash
+// nor the first audio needs: their code loads when one of them is first opened.
+const NewsListScreen = lazyScreen(() =>
+  import('@/news/components/NewsListScreen').then((m) => m.NewsListScreen),
+);
+const NewsReaderScreen = lazyScreen(() =>
+  import('@/news/components/NewsReaderScreen').then((m) => m.NewsReaderScreen),
+);
 
 /** The stack of main screens inside the drawer; it opens on the home screen. */
 export function HomeRoutes() {
