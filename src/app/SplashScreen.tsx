@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAdMobStore } from '@/ads/AdMobProvider';
@@ -49,7 +49,8 @@ export function SplashScreen({
     }),
   );
 
-  useEffect(() => {
+  // In the commit, not after the first paint: the start-up sequence need not wait for a frame.
+  useLayoutEffect(() => {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
