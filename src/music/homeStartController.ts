@@ -5,6 +5,7 @@ import { MARK, mark } from '@/platform/marks';
 import type { AlertPort, AppExitPort, EventChannel, LinkingPort, Logger } from '@/platform/types';
 import type { PlayerStore } from '@/player/playerStore';
 import type { PushStore } from '@/push/pushStore';
+import { openLink } from '@/shared/links';
 import type { RadioStore } from '@/station/radioStore';
 import type { RadioRecord } from '@/station/types';
 import { vipListenerLink } from './homeRules';
@@ -114,8 +115,8 @@ export function createHomeStartController({
         navigation.navigate('Detalhes', { id });
       });
       const offUrl = events.on(EVENT_PUSH_MESSAGE_WITH_URL, (url) => {
-        if (typeof url !== 'string' || url === '') return;
-        linking.openURL(url).catch((failure: unknown) => {
+        // The event is anyone's to send: only a web address goes on to the system.
+        openLink(linking, url).catch((failure: unknown) => {
           logger.error(`#=PUSH=> Error opening the message link: ${logger.serialize(failure)}`);
         });
       });

@@ -181,6 +181,7 @@ describe('push messages routed from the home screen', () => {
     ['a link goes to the system', 'https://zenite.test/news/1', ['https://zenite.test/news/1']],
     ['an empty link opens nothing', '', []],
     ['a link that is not text opens nothing', 7, []],
+    ['a script address opens nothing', 'javascript:alert(1)//https://zenite.test', []],
   ])('%s', async (_n, url, expected) => {
     const t = setup();
     t.controller.routePushMessages(t.navigation);
