@@ -60,7 +60,7 @@ test('a like is thanked and shown, and a second vote on the song is refused', as
 
   const like = page.getByRole('button', { name: 'Gostei', exact: true });
   const dislike = page.getByRole('button', { name: 'Não Gostei', exact: true });
-  await expect(like).not.toHaveAttribute('aria-selected', 'true');
+  await expect(like).not.toHaveAttribute('aria-pressed', 'true');
   await like.click();
 
   const thanks = alertDialog(page);
@@ -69,8 +69,8 @@ test('a like is thanked and shown, and a second vote on the song is refused', as
     'Seu voto foi enviado e agradecemos sua participação em nossa programação',
   );
   await closeAlert(page);
-  await expect(like).toHaveAttribute('aria-selected', 'true');
-  await expect(dislike).not.toHaveAttribute('aria-selected', 'true');
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  await expect(dislike).not.toHaveAttribute('aria-pressed', 'true');
 
   await dislike.click();
   const refusal = alertDialog(page);

@@ -42,3 +42,68 @@ test('the drawer takes the focus when it opens, gives it back on Escape, and is 
   await page.getByRole('button', { name: 'Fechar menu' }).click({ position: { x: 20, y: 400 } });
   await expect(drawer).toHaveCount(0);
 });
+
+test('a sleep timer of 15 minutes counts down on screen and can be cancelled', async ({
+  page,
+  request,
+}) => {
+  await openHome(page, request);
+  await page.getByRole('button', { name: 'Temporizador', exact: true }).click();
+  for (const choice of ['15 minutos', '30 minutos', '45 minutos', '60 minutos', '90 minutos']) {
+    await expect(page.getByRole('button', { name: choice, exact: true })).toBeVisible();
+  }
+  await page.getByRole('button', { name: 'Desligado', exact: true }).waitFor();
+  await page.getByRole('button', { name: '15 minutos', exact: true }).click();
+
+  await expect(page.getByText(/^Desliga em 1[45]:\d\d$/)).toBeVisible();
+  await expect(page.getByText(/^Desliga em 14:5\d$/)).toBeVisible({ timeout: 5_000 });
+
+  await page.getByRole('button', { name: 'Cancelar temporizador', exact: true }).click();
+  await expect(page.getByText(/^Desliga em/)).toHaveCount(0);
+  // Playing on: the cancel does not pause.
+  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 30_000 });
+});
+
+test('a dropped stream is said in words while it is brought back', async ({ page, request }) => {
+  await openHome(page, request);
+  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('AO VIVO', { exact: true })).toBeVisible();
+
+  await control(request, 'faults', { streamCutSeconds: 5 });
+  const words = page.getByText('Sem conexão. Tentando reconectar…');
+  await expect(words).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('AO VIVO', { exact: true })).toHaveCount(0);
+  await expect(words).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByText('AO VIVO', { exact: true })).toBeVisible();
+});
+
+test('a now-playing feed that cannot be read is said in the song area', async ({
+  page,
+  request,
+}) => {
+  await openHome(page, request);
+  const note = page.getByText('Não foi possível saber qual música está no ar agora.');
+  await expect(note).toHaveCount(0);
+  await control(request, 'faults', { feedDown: true });
+  await expect(note).toBeVisible({ timeout: 15_000 });
+  await control(request, 'faults', { feedDown: false });
+  await expect(note).toHaveCount(0, { timeout: 15_000 });
+});
+
+test('the song on air is drawn in the station faces', async ({ page, request }) => {
+  await openHome(page, request);
+  const title = page.getByText('PROMO', { exact: true });
+  await expect
+    .poll(() => title.evaluate((el) => getComputedStyle(el).fontFamily))
+    .toMatch(/Gotham-Black/);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts]
+          .filter((f) => f.family.replace(/"/g, '').startsWith('Gotham'))
+          .map((f) => f.status);
+      }),
+    )
+    .toContain('loaded');
+});

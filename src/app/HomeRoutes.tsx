@@ -84,5 +84,11 @@ export function HomeRoutes() {
 }
 
 const styles = StyleSheet.create({
-  headerButton: { paddingHorizontal: 14, paddingVertical: 8 },
+  headerButton: {
+    minWidth: 48,
+    minHeight: 48,
+    marginHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,6 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 
@@ -10,6 +18,7 @@ import { AdUnitIds } from '@/ads/adUnitIds';
 import { usePlatformServices } from '@/shared/services';
 import type { StationTheme } from '@/shared/theme/themes';
 import { PlayerComponent } from '@/player/PlayerComponent';
+import { SleepTimerComponent } from '@/player/components/SleepTimerComponent';
 import { usePlayerStore } from '@/player/PlayerProvider';
 import { usePodcastStore } from '@/podcast/PodcastProvider';
 import { usePushStore } from '@/push/PushProvider';
@@ -18,10 +27,17 @@ import { useMusicStore } from './MusicProvider';
 import { BackToLiveButton } from './components/BackToLiveButton';
 import { CurrentMusicDataComponent } from './components/CurrentMusicDataComponent';
 import { LastSongsBar } from './components/LastSongsBar';
+import {
+  FeedUnavailableNote,
+  ListeningStatus,
+  SongAnnouncement,
+} from './components/ListeningStatus';
 import { NextMusicDataComponent } from './components/NextMusicDataComponent';
+import { BADGE_MIN_ARTWORK, LiveBadge, NowPlayingArtwork } from './components/NowPlayingArtwork';
 import { PromotionPage } from './components/PromotionPage';
 import { ScreenBackground, useHomeBackground } from './components/ScreenBackground';
 import { VoteRow } from './components/VoteRow';
+import type { Background } from './homeRules';
 import { createHomeStartController, type HomeNavigation } from './homeStartController';
 import { createLivePodcastController } from './livePodcastController';
 
@@ -78,60 +94,125 @@ const PlayImage = () => <PlayerImage name="play-circle" />;
 const PauseImage = () => <PlayerImage name="pause-circle" />;
 function PlayerImage({ name }: { name: 'play-circle' | 'pause-circle' }) {
   const { colors } = useTheme<StationTheme>();
-  return <MaterialCommunityIcons name={name} size={72} color={colors.primary} />;
+  return <MaterialCommunityIcons name={name} size={76} color={colors.primary} />;
 }
+
+/** How the screen is laid out for the window it has. */
+function useHomeLayout() {
+  const { width, height } = useWindowDimensions();
+  // Side by side on a desktop window or a tablet held wide.
+  if (width >= WIDE_MIN_WIDTH) {
+    return { mode: 'wide' as const, artwork: Math.max(240, Math.min(440, height - 330)) };
+  }
+  // A short phone keeps the artwork beside the song, so the player stays in view.
+  if (height < TALL_MIN_HEIGHT) return { mode: 'compact' as const, artwork: 88 };
+  return {
+    mode: 'tall' as const,
+    artwork: Math.max(160, Math.min(width - 64, height - 600, 360)),
+  };
+}
+
+const WIDE_MIN_WIDTH = 900;
+const TALL_MIN_HEIGHT = 720;
 
 const HomeContent = memo(function HomeContent({
   onPromo,
   onBackToLive,
+  background,
+  onBackgroundError,
 }: {
   onPromo(): void;
   onBackToLive(): void;
+  background: Background;
+  onBackgroundError(): void;
 }) {
-  const { colors } = useTheme<StationTheme>();
+  const { colors, fonts } = useTheme<StationTheme>();
+  const layout = useHomeLayout();
+  const artwork = (
+    <NowPlayingArtwork background={background} onError={onBackgroundError} size={layout.artwork} />
+  );
+  const song = (
+    <View style={layout.mode === 'compact' ? styles.songBeside : styles.song}>
+      {layout.artwork < BADGE_MIN_ARTWORK ? <LiveBadge /> : null}
+      <CurrentMusicDataComponent
+        style={{
+          container: layout.mode === 'compact' ? styles.songTextStart : undefined,
+          title: [
+            styles.title,
+            fonts.bold,
+            { color: colors.onCard },
+            layout.mode === 'compact' && styles.textStart,
+          ],
+          artist: [
+            styles.artist,
+            fonts.regular,
+            { color: colors.onCard },
+            layout.mode === 'compact' && styles.textStart,
+          ],
+        }}
+      />
+      <FeedUnavailableNote />
+    </View>
+  );
   return (
-    <View style={styles.content}>
+    <View role="main" style={styles.content}>
       <View style={styles.header}>
         <AdMobBannerComponent unitId={AdUnitIds.HOME_TOP_BANNER} style={styles.banner} />
         <Pressable
           role="button"
           aria-label="PROMO"
           onPress={onPromo}
-          style={[styles.promo, { backgroundColor: colors.tag, borderColor: colors.primary }]}
+          style={[styles.promo, { backgroundColor: colors.deck, borderColor: colors.primary }]}
         >
-          <Text style={styles.promoText}>PROMO</Text>
+          <Text style={[styles.promoText, fonts.bold, { color: colors.onDeck }]}>PROMO</Text>
         </Pressable>
       </View>
       <LastSongsBar />
-      <View style={styles.middle}>
-        <BackToLiveButton onPress={onBackToLive} />
-        <View style={[styles.player, { backgroundColor: colors.bgPlayer }]}>
-          <PlayerComponent
-            playButton={<PlayImage />}
-            pauseButton={<PauseImage />}
-            hideStatus
-            elevation={5}
-            style={{ container: styles.playerControl }}
-          />
-        </View>
-        <View style={[styles.musicData, { backgroundColor: colors.bgMusicData }]}>
-          <CurrentMusicDataComponent
-            style={{
-              title: [styles.title, { color: colors.textMusicData }],
-              artist: [styles.artist, { color: colors.textMusicData }],
-            }}
-          />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.scrollContent, layout.mode === 'wide' && styles.wide]}
+      >
+        {layout.mode === 'compact' ? null : artwork}
+        <View
+          style={[
+            styles.card,
+            { backgroundColor: colors.card },
+            layout.mode === 'wide' ? styles.cardWide : styles.cardPhone,
+          ]}
+        >
+          {layout.mode === 'compact' ? (
+            <View style={styles.compactRow}>
+              {artwork}
+              {song}
+            </View>
+          ) : (
+            song
+          )}
           <NextMusicDataComponent
             style={{
               container: styles.next,
-              caption: { color: colors.textMusicData },
-              artist: { color: colors.textMusicData },
-              title: { color: colors.textMusicData, fontWeight: 'bold' },
+              caption: [styles.nextText, fonts.regular, { color: colors.onCardMuted }],
+              artist: [styles.nextText, fonts.regular, { color: colors.onCardMuted }],
+              title: [styles.nextText, fonts.bold, { color: colors.onCardMuted }],
             }}
           />
-          <VoteRow />
+          <ListeningStatus />
+          <BackToLiveButton onPress={onBackToLive} style={styles.backToLive} />
+          <View style={[styles.deck, { backgroundColor: colors.deck }]}>
+            <VoteRow>
+              <PlayerComponent
+                playButton={<PlayImage />}
+                pauseButton={<PauseImage />}
+                hideStatus
+                elevation={5}
+                style={{ container: styles.playerControl }}
+              />
+            </VoteRow>
+            <SleepTimerComponent color={colors.onDeck} style={styles.timer} />
+          </View>
         </View>
-      </View>
+      </ScrollView>
+      <SongAnnouncement />
     </View>
   );
 });
@@ -162,7 +243,12 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   }
   return (
     <ScreenBackground background={background} onError={onError}>
-      <HomeContent onPromo={openPromotion} onBackToLive={backToLive} />
+      <HomeContent
+        onPromo={openPromotion}
+        onBackToLive={backToLive}
+        background={background}
+        onBackgroundError={onError}
+      />
       <PromotionPage visible={promotionVisible} vipLink={vipLink} onClose={closePromotion} />
     </ScreenBackground>
   );
@@ -183,27 +269,30 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  promoText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 13 },
-  middle: { flex: 1, justifyContent: 'flex-end', paddingBottom: 24 },
-  player: {
-    alignSelf: 'center',
-    width: 104,
-    height: 104,
-    borderRadius: 52,
-    alignItems: 'center',
+  promoText: { fontSize: 12 },
+  scroll: { flex: 1 },
+  scrollContent: {
+    flexGrow: 1,
     justifyContent: 'center',
-    marginBottom: -40,
-    zIndex: 2,
-  },
-  playerControl: { justifyContent: 'center' },
-  musicData: {
-    marginHorizontal: 16,
-    borderRadius: 16,
-    paddingTop: 48,
+    paddingHorizontal: 16,
     paddingBottom: 16,
-    paddingHorizontal: 12,
+    gap: 16,
   },
-  title: { fontSize: 20 },
-  artist: { fontSize: 16, marginTop: 2 },
+  wide: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 32 },
+  card: { borderRadius: 20, padding: 16 },
+  cardPhone: { alignSelf: 'stretch', maxWidth: 560, width: '100%', marginHorizontal: 'auto' },
+  cardWide: { width: 440 },
+  song: { alignItems: 'center' },
+  compactRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  songBeside: { flex: 1, alignItems: 'flex-start' },
+  songTextStart: { alignItems: 'flex-start' },
+  textStart: { textAlign: 'left' },
+  title: { fontSize: 22 },
+  artist: { fontSize: 17, marginTop: 4 },
   next: { marginTop: 10 },
+  nextText: { fontSize: 14 },
+  deck: { borderRadius: 16, marginTop: 8, paddingVertical: 10, paddingHorizontal: 8 },
+  playerControl: { justifyContent: 'center' },
+  timer: { alignSelf: 'center', marginTop: 4 },
+  backToLive: { marginTop: 8, marginBottom: 0 },
 });

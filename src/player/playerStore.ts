@@ -40,6 +40,11 @@ export type PlayerStoreDeps = {
 
 export type PlayerStoreState = {
   playerState: PLAYER_STATE;
+  /**
+   * True while the engine is bringing back a stream that dropped (the state is then CONNECTING),
+   * so the screen can say the connection was lost rather than show a bare busy sign.
+   */
+  reconnecting: boolean;
   /** The last record given to `setPlayingTrack`; the empty record when none. */
   getPlayingTrack: PlayingTrackRecord;
   playerInitialized: boolean;
@@ -76,6 +81,7 @@ const STATE_LOG: Partial<Record<string, string>> = {
 function nextPlayerState(
   current: PLAYER_STATE,
   { state, autoplayRefused }: EngineEventPayload[ENGINE_EVENT.STATE_CHANGED],
+  reconnecting: boolean,
 ): PLAYER_STATE {
   switch (state) {
     case ENGINE_STATE.PLAYING:
@@ -83,8 +89,9 @@ function nextPlayerState(
     case ENGINE_STATE.PAUSED:
     case ENGINE_STATE.STOPPED:
       // A pause reported while a track loads belongs to the loading, not to the listener; a
-      // browser's refusal to start without a gesture does belong to the listener.
-      return current === PLAYER_STATE.CONNECTING && !autoplayRefused
+      // browser's refusal to start without a gesture does belong to the listener, and so does a
+      // pause that ends a reconnection (the engine stops trying, so play must be offered).
+      return current === PLAYER_STATE.CONNECTING && !autoplayRefused && !reconnecting
         ? PLAYER_STATE.CONNECTING
         : PLAYER_STATE.STOPPED;
     case ENGINE_STATE.ERROR:
@@ -132,12 +139,20 @@ export function createPlayerStore({
           const change = payload as EngineEventPayload[ENGINE_EVENT.STATE_CHANGED];
           const line = STATE_LOG[change.state];
           if (line) logger.info(line);
-          set({ playerState: nextPlayerState(get().playerState, change) });
+          const playerState = nextPlayerState(get().playerState, change, get().reconnecting);
+          set({
+            playerState,
+            // Held through the engine's loading and buffering of the attempts, until an end.
+            reconnecting:
+              change.reconnecting === true ||
+              (get().reconnecting &&
+                (change.state === ENGINE_STATE.LOADING || change.state === ENGINE_STATE.BUFFERING)),
+          });
           break;
         }
         case ENGINE_EVENT.PLAYBACK_FAILED:
           logger.error(`#=APP=> PLAYBACK_FAILED ${logger.serialize(payload)}`);
-          set({ playerState: PLAYER_STATE.ERROR });
+          set({ playerState: PLAYER_STATE.ERROR, reconnecting: false });
           get().stop();
           break;
         case ENGINE_EVENT.PLAY_REQUESTED:
@@ -153,6 +168,7 @@ export function createPlayerStore({
 
     return {
       playerState: PLAYER_STATE.CONNECTING,
+      reconnecting: false,
       getPlayingTrack: EMPTY_TRACK,
       playerInitialized: false,
 

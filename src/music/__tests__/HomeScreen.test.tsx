@@ -5,7 +5,6 @@ import { orangeTheme } from '@/shared/theme/themes';
 import { EVENT_PUSH_MESSAGE_WITH_ID, EVENT_PUSH_MESSAGE_WITH_URL } from '@/platform/events';
 import { HomeScreen } from '@/music/HomeScreen';
 import { NO_STATION_MESSAGE } from '@/music/homeStartController';
-import { DISLIKE_COLOR, LIKE_COLOR } from '@/music/components/VoteRow';
 import {
   createHarness,
   RADIO_ICON,
@@ -33,7 +32,9 @@ async function showHome(options: HarnessOptions = {}) {
   return h;
 }
 
-const background = () => StyleSheet.flatten(screen.getByTestId('home-background').props).source;
+// The square artwork shows the cover of the song on air, or the theme's picture of the logo.
+const background = () => StyleSheet.flatten(screen.getByTestId('home-artwork').props).source;
+const { voteLike: LIKE_COLOR, voteDislike: DISLIKE_COLOR } = orangeTheme.colors;
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 const bar = () => screen.getByRole('button', { name: 'Tocadas anteriormente' });
 
@@ -209,7 +210,7 @@ describe('lock screen and background', () => {
 
   it('fall back to the default picture when a cover fails to load', async () => {
     await showHome();
-    act(() => screen.getByTestId('home-background').props.onError({}));
+    act(() => screen.getByTestId('home-artwork').props.onError({}));
     expect(background()).toBe(orangeTheme.colors.defaultBg);
     await advance(POLL_MS);
     expect(background()).toBe(orangeTheme.colors.defaultBg);

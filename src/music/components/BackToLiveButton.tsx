@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { usePlayer } from '@/player/PlayerProvider';
 import { isPodcastTrackId } from '@/podcast/types';
@@ -7,7 +7,13 @@ import { isPodcastTrackId } from '@/podcast/types';
 export const BACK_TO_LIVE_LABEL = 'Ouvir ao vivo';
 
 /** Shown while the player holds a podcast episode: the way back to the station's live stream. */
-export function BackToLiveButton({ onPress }: { onPress(): void }) {
+export function BackToLiveButton({
+  onPress,
+  style,
+}: {
+  onPress(): void;
+  style?: StyleProp<ViewStyle>;
+}) {
   const holdsEpisode = usePlayer((s) => isPodcastTrackId(s.getPlayingTrack.id));
   if (!holdsEpisode) return null;
   return (
@@ -15,7 +21,7 @@ export function BackToLiveButton({ onPress }: { onPress(): void }) {
       role="button"
       aria-label={BACK_TO_LIVE_LABEL}
       onPress={onPress}
-      style={styles.button}
+      style={[styles.button, style]}
     >
       <MaterialCommunityIcons name="radio-tower" size={20} color="#FFFFFF" aria-hidden />
       <Text style={styles.text}>{BACK_TO_LIVE_LABEL}</Text>

@@ -24,22 +24,28 @@ import {
 
 export const EMPTY_LAST_SONGS_TEXT = 'Lista das últimas músicas sem dados.';
 
+// Wider than this the open bar would cross a desktop window for a list of short lines.
+const BAR_OPEN_MAX_WIDTH = 520;
+
 const LastSongRow = memo(function lastSongComponent({
   song,
   color,
+  fonts,
 }: {
   song: LastSongEntry;
   color: string;
+  fonts: Pick<StationTheme['fonts'], 'regular' | 'bold'>;
 }) {
   return (
-    <Text role="listitem" style={[styles.row, { color }]} numberOfLines={2}>
+    <Text role="listitem" style={[styles.row, fonts.bold, { color }]} numberOfLines={2}>
       {`${song.title} - `}
-      <Text style={styles.rowArtist}>{song.artist}</Text>
+      <Text style={fonts.regular}>{song.artist}</Text>
     </Text>
   );
 });
 
 function Panel({ loading, color }: { loading: boolean; color: string }) {
+  const { fonts } = useTheme<StationTheme>();
   const lastSongs = useMusic((s) => s.lastSongs);
   if (loading) {
     return (
@@ -55,7 +61,12 @@ function Panel({ loading, color }: { loading: boolean; color: string }) {
   return (
     <ScrollView style={styles.list} role="list" aria-label="Tocadas anteriormente">
       {lastSongs.map((song, index) => (
-        <LastSongRow key={`${index}-${song.artist}-${song.title}`} song={song} color={color} />
+        <LastSongRow
+          key={`${index}-${song.artist}-${song.title}`}
+          song={song}
+          color={color}
+          fonts={fonts}
+        />
       ))}
     </ScrollView>
   );
@@ -63,15 +74,17 @@ function Panel({ loading, color }: { loading: boolean; color: string }) {
 
 /** The bar of the songs played before: a note icon that slides open into the list. */
 export const LastSongsBar = memo(function LastSongsBar() {
-  const { colors } = useTheme<StationTheme>();
+  const { colors, fonts } = useTheme<StationTheme>();
   const musicStore = useMusicStore();
   const { width: windowWidth } = useWindowDimensions();
-  const openWidth = windowWidth * BAR_OPEN_RATIO;
+  const openWidth = Math.min(windowWidth * BAR_OPEN_RATIO, BAR_OPEN_MAX_WIDTH);
 
   const [width] = useState(() => new Animated.Value(BAR_CLOSED_WIDTH));
   // Animated values do not say where they are; the listener keeps the latest reading here.
   const widthNow = useRef(BAR_CLOSED_WIDTH);
   const [contentsVisible, setContentsVisible] = useState(false);
+  // What the listener asked for, told at once; the contents follow the animation.
+  const [expanded, setExpanded] = useState(false);
   const [loading, setLoading] = useState(false);
 
   useEffect(() => {
@@ -90,6 +103,7 @@ export const LastSongsBar = memo(function LastSongsBar() {
       duration: BAR_ANIMATION_MS,
       useNativeDriver: false,
     }).start();
+    setExpanded(opening);
     if (!opening) return;
     setLoading(true);
     musicStore
@@ -101,17 +115,22 @@ export const LastSongsBar = memo(function LastSongsBar() {
 
   return (
     <View style={styles.slot}>
-      <Animated.View style={[styles.bar, { width, backgroundColor: colors.bgPlayer }]}>
+      <Animated.View
+        style={[styles.bar, { width, backgroundColor: colors.card, borderColor: colors.primary }]}
+      >
         <Pressable
           role="button"
           aria-label="Tocadas anteriormente"
-          aria-expanded={contentsVisible}
+          aria-expanded={expanded}
           onPress={toogleLastSongsBar}
-          style={styles.header}
+          style={[styles.header, { backgroundColor: colors.deck }]}
         >
           <MaterialCommunityIcons name="music-note" size={28} color={colors.lastSongsTitle} />
           {contentsVisible ? (
-            <Text style={[styles.title, { color: colors.lastSongsTitle }]} numberOfLines={1}>
+            <Text
+              style={[styles.title, fonts.bold, { color: colors.lastSongsTitle }]}
+              numberOfLines={2}
+            >
               TOCADAS ANTERIORMENTE
             </Text>
           ) : null}
@@ -135,14 +154,22 @@ const styles = StyleSheet.create({
     top: 0,
     borderTopRightRadius: 24,
     borderBottomRightRadius: 24,
+    borderWidth: 2,
+    borderLeftWidth: 0,
     overflow: 'hidden',
   },
-  header: { height: 48, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
-  title: { marginLeft: 10, fontWeight: 'bold', fontSize: 15, flexShrink: 1 },
+  header: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 14,
+    paddingRight: 8,
+  },
+  // On the dark deck, where the title colour of either theme reads as text.
+  title: { marginLeft: 10, fontSize: 16, flexShrink: 1 },
   panel: { paddingHorizontal: 16, paddingBottom: 14 },
   loading: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  message: { marginLeft: 8, paddingVertical: 6, fontSize: 14 },
+  message: { marginLeft: 8, paddingVertical: 6, fontSize: 15 },
   list: { maxHeight: 320 },
-  row: { paddingVertical: 5, fontSize: 14, fontWeight: 'bold' },
-  rowArtist: { fontWeight: 'normal', opacity: 0.8 },
+  row: { paddingVertical: 5, fontSize: 15 },
 });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback } from 'react';
-import { ImageBackground, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { openLink } from '@/shared/links';
@@ -19,7 +19,7 @@ type Props = {
 
 /** The station's promotion, sliding in over the home screen. */
 export const PromotionPage = memo(function PromotionPage({ visible, vipLink, onClose }: Props) {
-  const { colors } = useTheme<StationTheme>();
+  const { colors, fonts } = useTheme<StationTheme>();
   const { alert, linking, logger } = usePlatformServices();
 
   const participate = useCallback(() => {
@@ -34,34 +34,39 @@ export const PromotionPage = memo(function PromotionPage({ visible, vipLink, onC
   }, [alert, onClose]);
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onRequestClose}>
-      <ImageBackground
-        source={colors.defaultBg}
-        resizeMode="cover"
-        style={[styles.page, { backgroundColor: colors.background }]}
-        aria-label="Promoção"
-      >
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onRequestClose}
+      aria-label="Promoção"
+    >
+      <View style={[styles.page, { backgroundColor: colors.background }]}>
         <View style={styles.back}>
           <BackButtonComponent onPress={onClose} />
         </View>
         <View style={styles.body}>
-          <MaterialCommunityIcons name="star-circle" size={96} color={colors.primary} />
-          <Text style={[styles.heading, { color: colors.primary }]}>OUVINTE VIP</Text>
-          <Pressable
-            role="button"
-            aria-label="Participar"
-            onPress={participate}
-            style={[styles.participate, { backgroundColor: colors.bgPlayer }]}
-          >
-            <Text style={[styles.participateText, { color: colors.lastSongsTitle }]}>
-              PARTICIPE
+          {/* The theme's colours on the station orange read as large text only: a card holds it. */}
+          <View style={[styles.card, { backgroundColor: colors.card }]}>
+            <MaterialCommunityIcons name="star-circle" size={96} color={colors.accentOnCard} />
+            <Text role="heading" style={[styles.heading, fonts.bold, { color: colors.onCard }]}>
+              OUVINTE VIP
             </Text>
-          </Pressable>
-          <Text style={[styles.rules, { color: colors.primary }]}>
-            Leia sobre o regulamento no site.
-          </Text>
+            <Pressable
+              role="button"
+              aria-label="Participar"
+              onPress={participate}
+              style={[styles.participate, { backgroundColor: colors.deck }]}
+            >
+              <Text style={[styles.participateText, fonts.bold, { color: colors.onDeck }]}>
+                PARTICIPAR
+              </Text>
+            </Pressable>
+            <Text style={[styles.rules, fonts.regular, { color: colors.onCardMuted }]}>
+              Leia sobre o regulamento no site.
+            </Text>
+          </View>
         </View>
-      </ImageBackground>
+      </View>
     </Modal>
   );
 });
@@ -70,13 +75,21 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   back: { position: 'absolute', top: 16, left: 16, zIndex: 2 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  heading: { marginTop: 12, fontSize: 28, fontWeight: 'bold', letterSpacing: 2 },
+  card: {
+    alignItems: 'center',
+    borderRadius: 20,
+    paddingVertical: 32,
+    paddingHorizontal: 24,
+    width: '100%',
+    maxWidth: 420,
+  },
+  heading: { marginTop: 12, fontSize: 28, letterSpacing: 2 },
   participate: {
     marginTop: 32,
     paddingVertical: 14,
     paddingHorizontal: 40,
     borderRadius: 28,
   },
-  participateText: { fontSize: 18, fontWeight: 'bold', letterSpacing: 1 },
-  rules: { marginTop: 20, fontSize: 14, textAlign: 'center' },
+  participateText: { fontSize: 18, letterSpacing: 1 },
+  rules: { marginTop: 20, fontSize: 15, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ImageBackground, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { usePlayerStore } from '@/player/PlayerProvider';
@@ -53,7 +53,11 @@ export function useHomeBackground() {
   return { background, onError };
 }
 
-/** The picture behind the whole home screen: the song's cover, or the theme's own. */
+/**
+ * What lies behind the whole home screen: the theme's background colour, and over it the cover of
+ * the song on air, when there is one, spread to the screen's edges and dimmed, so the cards in
+ * front keep their contrast. The theme's own picture is the artwork's, not drawn here again.
+ */
 export const ScreenBackground = memo(function ScreenBackground({
   background,
   onError,
@@ -64,19 +68,28 @@ export const ScreenBackground = memo(function ScreenBackground({
   children: ReactNode;
 }) {
   const { colors } = useTheme<StationTheme>();
-  // The default is looked up at each drawing, so a change of theme changes it too.
-  const source = background.kind === 'cover' ? { uri: background.uri } : colors.defaultBg;
   return (
-    <ImageBackground
-      testID="home-background"
-      source={source}
-      resizeMode="cover"
-      onError={onError}
-      style={[styles.fill, { backgroundColor: colors.background }]}
-    >
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      {background.kind === 'cover' ? (
+        <>
+          <Image
+            testID="home-background"
+            source={{ uri: background.uri }}
+            resizeMode="cover"
+            blurRadius={24}
+            onError={onError}
+            style={styles.blurred}
+          />
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]} />
+        </>
+      ) : null}
       {children}
-    </ImageBackground>
+    </View>
   );
 });
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1, overflow: 'hidden' },
+  // Past the edges, so the blur's faded rim falls outside the screen.
+  blurred: { position: 'absolute', top: -60, left: -60, right: -60, bottom: -60 },
+});

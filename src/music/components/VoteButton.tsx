@@ -1,6 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { memo, type ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -17,6 +18,15 @@ import type { VotedType, VoteValue } from '@/music/types';
 import { isVotableSong } from '@/music/voteController';
 
 const DEFAULT_ICON_SIZE = 30;
+// The smallest area a finger can press reliably.
+const TARGET = 48;
+
+/*
+ * The vote cast, as each platform's assistive technology reads it: a selected element on phones,
+ * a pressed button in the browser (where a button cannot be "selected" or "checked").
+ */
+const castState = (voted: boolean) =>
+  Platform.OS === 'web' ? { 'aria-pressed': voted } : { 'aria-selected': voted };
 
 export type VoteIconStyle = { size?: number; color?: string } & TextStyle;
 export type VoteCaptionStyle = TextStyle & { message?: string };
@@ -80,8 +90,7 @@ export const VoteButton = memo(function VoteButton({
     <Pressable
       role="button"
       aria-label={caption}
-      aria-selected={voted}
-      aria-checked={voted}
+      {...castState(voted)}
       onPress={() => void castVote(kind.vote, loggedUserId)}
       style={[styles.container, elevation > 0 && { elevation }, style?.container, look?.container]}
     >
@@ -104,6 +113,12 @@ export const VoteButton = memo(function VoteButton({
 });
 
 const styles = StyleSheet.create({
-  container: { alignItems: 'center', justifyContent: 'center', padding: 4 },
+  container: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 4,
+    minWidth: TARGET,
+    minHeight: TARGET,
+  },
   caption: { marginTop: 4, textAlign: 'center' },
 });

@@ -248,6 +248,39 @@ describe('engine events', () => {
     expect(state().playerState).toBe(PLAYER_STATE.STOPPED);
   });
 
+  it.each([
+    ['plays again', ENGINE_STATE.PLAYING, PLAYER_STATE.PLAYING],
+    ['is paused', ENGINE_STATE.PAUSED, PLAYER_STATE.STOPPED],
+    ['fails', ENGINE_STATE.ERROR, PLAYER_STATE.ERROR],
+  ])(
+    'says it is reconnecting through every attempt, until the stream %s',
+    (_end, endState, playerState) => {
+      const { engine, state } = setup();
+      engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PLAYING });
+      // A slow stream alone is no reconnection.
+      engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.BUFFERING });
+      expect(state().reconnecting).toBe(false);
+
+      engine.emit(ENGINE_EVENT.STATE_CHANGED, {
+        state: ENGINE_STATE.BUFFERING,
+        reconnecting: true,
+      });
+      expect(state()).toMatchObject({ playerState: PLAYER_STATE.CONNECTING, reconnecting: true });
+      engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.LOADING });
+      expect(state().reconnecting).toBe(true);
+
+      engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: endState });
+      expect(state()).toMatchObject({ playerState, reconnecting: false });
+    },
+  );
+
+  it('a failure to reconnect ends the reconnecting state', () => {
+    const { engine, state } = setup();
+    engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.BUFFERING, reconnecting: true });
+    engine.emit(ENGINE_EVENT.PLAYBACK_FAILED, { message: 'the stream could not be reconnected' });
+    expect(state()).toMatchObject({ playerState: PLAYER_STATE.ERROR, reconnecting: false });
+  });
+
   it('a playback failure gives ERROR and pauses the engine; the next play resumes the track', async () => {
     const { engine, state, log } = setup();
     await state().setPlayingTrack(live);

@@ -85,13 +85,17 @@ export const SleepTimerComponent = memo(function SleepTimerComponent({
         aria-label={translate('_SLEEP_TIMER_')}
         aria-expanded={choosing}
         onPress={() => setChoosing(true)}
-        style={styles.target}
+        style={[styles.target, styles.opener]}
       >
         <MaterialCommunityIcons
+          aria-hidden
           name={running ? 'timer-sand' : 'timer-outline'}
-          size={28}
+          size={26}
           color={tint}
         />
+        <Text style={[styles.label, fonts.regular, { color: tint }]}>
+          {translate('_SLEEP_TIMER_')}
+        </Text>
       </Pressable>
       {running ? (
         <>
@@ -151,7 +155,9 @@ export const SleepTimerComponent = memo(function SleepTimerComponent({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' },
+  opener: { flexDirection: 'row', paddingHorizontal: 8 },
+  label: { fontSize: 15, marginLeft: 6 },
   target: { minWidth: TARGET, minHeight: TARGET, alignItems: 'center', justifyContent: 'center' },
   countdown: { fontSize: 15, fontVariant: ['tabular-nums'] },
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -46,7 +46,14 @@ export type StationColors = {
   onCardMuted: string;
   /** The station orange as text on `card`: lighter on the dark card, darker on the light one. */
   accentOnCard: string;
-  /** The like and dislike green and red, as shades that read on `card`. */
+  /**
+   * Behind the player and the votes: dark in both themes, so the vote green and red, the voted
+   * colour (`voteIcon`) and the player's icon all read on it.
+   */
+  deck: string;
+  /** Text and icons on `deck`. */
+  onDeck: string;
+  /** The like and dislike green and red, as shades that read on `deck`. */
   voteLike: string;
   voteDislike: string;
   /** The live badge, with white text. */
@@ -110,6 +117,8 @@ const ORANGE_COLORS: StationColors = {
   onCard: '#FFFFFF',
   onCardMuted: '#E4E1D8',
   accentOnCard: '#FF9A73',
+  deck: '#1D1D1D',
+  onDeck: '#FFFFFF',
   voteLike: '#5CD65C',
   voteDislike: '#FF8A80',
   liveBadge: '#C62828',
@@ -139,8 +148,10 @@ const LIGHT_COLORS: StationColors = {
   onCard: '#1D1D1D',
   onCardMuted: '#4D4D4D',
   accentOnCard: '#B83A12',
-  voteLike: '#1B7A1B',
-  voteDislike: '#C62828',
+  deck: '#1D1D1D',
+  onDeck: '#FFFFFF',
+  voteLike: '#5CD65C',
+  voteDislike: '#FF8A80',
   liveBadge: '#C62828',
   scrim: 'rgba(0, 0, 0, 0.45)',
 };

@@ -94,7 +94,7 @@ export const pt = {
   _CONECTANDO_: 'Conectando…',
   _SEM_CONEXAO_TENTANDO_RECONECTAR_: 'Sem conexão. Tentando reconectar…',
   _NAO_FOI_POSSIVEL_RECONECTAR_:
-    'Não foi possível retomar a transmissão. Toque em tocar para tentar de novo.',
+    'Não foi possível conectar à transmissão. Toque em tocar para tentar de novo.',
   _MUSICA_NO_AR_INDISPONIVEL_: 'Não foi possível saber qual música está no ar agora.',
   _TOCANDO_AGORA_: 'Tocando agora: {{title}}, de {{artist}}',
 };

@@ -22,9 +22,15 @@ const PAIRS: [fg: Key | '#FFFFFF', bg: Key, least: number][] = [
   ['onCard', 'card', TEXT],
   ['onCardMuted', 'card', TEXT],
   ['accentOnCard', 'card', TEXT],
-  ['voteLike', 'card', TEXT],
-  ['voteDislike', 'card', TEXT],
-  ['voteIcon', 'card', NON_TEXT],
+  ['lastSongsContent', 'card', TEXT],
+  ['onDeck', 'deck', TEXT],
+  ['lastSongsTitle', 'deck', TEXT],
+  ['voteLike', 'deck', TEXT],
+  ['voteDislike', 'deck', TEXT],
+  // Once voted, both labels take the voted colour.
+  ['voteIcon', 'deck', TEXT],
+  // The play and pause icons.
+  ['primary', 'deck', NON_TEXT],
   ['#FFFFFF', 'liveBadge', TEXT],
   // The header's icons on the header.
   ['primary', 'background', NON_TEXT],

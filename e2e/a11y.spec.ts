@@ -1,0 +1,107 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { auditScreen, saveScreenAtSizes, SIZES, switchTheme, type ThemeName } from './a11y';
+import { control, expect, standinUrl, test } from './support';
+
+test.use({ locale: 'pt-BR', viewport: SIZES.phone });
+
+// The audit runs at the phone size; the pictures are kept at the other sizes too, to be looked at.
+const OTHER_SIZES = [SIZES.small, SIZES.desktop];
+
+async function songOnAir(request: APIRequestContext): Promise<string> {
+  const res = await request.get(`${standinUrl}/__control/state`);
+  return ((await res.json()) as { nowPlaying: { current: { title: string } } }).nowPlaying.current
+    .title;
+}
+
+async function openHome(page: Page, request: APIRequestContext, theme: ThemeName) {
+  await control(request, 'station', { admob_interstitial_android: '#', xml_timeout: 2 });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'PROMO' })).toBeVisible({ timeout: 30_000 });
+  await switchTheme(page, theme);
+  await expect(page.getByText(await songOnAir(request), { exact: true })).toBeVisible({
+    timeout: 15_000,
+  });
+}
+
+for (const theme of ['orange', 'light'] as const) {
+  test(`home, last songs, alert, promotion and drawer pass the audit in the ${theme} theme`, async ({
+    page,
+    request,
+  }) => {
+    await openHome(page, request, theme);
+
+    await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 30_000 });
+    await auditScreen(page, 'home-playing', theme);
+    await saveScreenAtSizes(page, 'home-playing', theme, OTHER_SIZES);
+
+    await page.getByRole('button', { name: 'Pausar' }).click();
+    await expect(page.getByRole('button', { name: 'Tocar' })).toBeVisible();
+    await auditScreen(page, 'home-paused', theme);
+
+    const bar = page.getByRole('button', { name: 'Tocadas anteriormente' });
+    await bar.click();
+    await expect(
+      page.getByRole('list', { name: 'Tocadas anteriormente' }).getByRole('listitem'),
+    ).toHaveCount(10, { timeout: 10_000 });
+    await auditScreen(page, 'home-last-songs', theme);
+    await saveScreenAtSizes(page, 'home-last-songs', theme, OTHER_SIZES);
+    await bar.click();
+    await expect(page.getByText('TOCADAS ANTERIORMENTE')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Gostei', exact: true }).click();
+    const thanks = page.getByRole('alertdialog');
+    await expect(thanks.getByRole('heading', { name: 'Sucesso' })).toBeVisible();
+    await auditScreen(page, 'alert', theme);
+    await thanks.getByRole('button').first().click();
+    await expect(thanks).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Gostei', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await auditScreen(page, 'home-voted', theme);
+    await saveScreenAtSizes(page, 'home-voted', theme, OTHER_SIZES);
+
+    await page.getByRole('button', { name: 'PROMO' }).click();
+    await expect(page.getByText('Leia sobre o regulamento no site.')).toBeVisible();
+    await auditScreen(page, 'promotion', theme);
+    await saveScreenAtSizes(page, 'promotion', theme, OTHER_SIZES);
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.getByText('Leia sobre o regulamento no site.')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await expect(page.getByRole('navigation', { name: 'Menu lateral' })).toBeVisible();
+    // The drawer slides in; the audit reads it once it has stopped.
+    await page.waitForTimeout(600);
+    await auditScreen(page, 'drawer', theme);
+    await saveScreenAtSizes(page, 'drawer', theme, OTHER_SIZES);
+  });
+}
+
+for (const theme of ['orange', 'light'] as const) {
+  test(`home without the song on air, with the sleep timer open, passes the audit in the ${theme} theme`, async ({
+    page,
+    request,
+  }) => {
+    await control(request, 'faults', { feedDown: true });
+    await control(request, 'station', { admob_interstitial_android: '#', xml_timeout: 2 });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'PROMO' })).toBeVisible({ timeout: 30_000 });
+    await switchTheme(page, theme);
+    await expect(
+      page.getByText('Não foi possível saber qual música está no ar agora.'),
+    ).toBeVisible({
+      timeout: 15_000,
+    });
+    await auditScreen(page, 'home-no-song', theme);
+    await saveScreenAtSizes(page, 'home-no-song', theme, OTHER_SIZES);
+
+    await page.getByRole('button', { name: 'Temporizador', exact: true }).click();
+    await expect(page.getByRole('button', { name: '15 minutos', exact: true })).toBeVisible();
+    await auditScreen(page, 'sleep-timer', theme);
+    await page.getByRole('button', { name: '30 minutos', exact: true }).click();
+    await expect(page.getByText(/^Desliga em /)).toBeVisible();
+    await auditScreen(page, 'home-timer-running', theme);
+    await saveScreenAtSizes(page, 'home-timer-running', theme, OTHER_SIZES);
+  });
+}
