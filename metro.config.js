@@ -8,4 +8,15 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });
 
+// The build's settings are baked into the bundle, and Metro's transform cache is shared by every
+// checkout on the machine: without the settings in the cache key, a build could take another's
+// stand-in port from a transform cached by a build running beside it.
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  ...Object.keys(process.env)
+    .filter((name) => name === 'STANDIN_PORT' || name.startsWith('ZENITE_'))
+    .sort()
+    .map((name) => `${name}=${process.env[name]}`),
+].join('|');
+
 module.exports = config;
