@@ -1,6 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { auditScreen, saveScreenAtSizes, SIZES, switchTheme, type ThemeName } from './a11y';
+import {
+  auditScreen,
+  expectNoSeriousA11yViolations,
+  saveScreenAtSizes,
+  SIZES,
+  switchTheme,
+  type ThemeName,
+} from './a11y';
 import { control, expect, standinUrl, test } from './support';
 
 test.use({ locale: 'pt-BR', viewport: SIZES.phone });
@@ -49,9 +56,19 @@ for (const theme of ['orange', 'light'] as const) {
     await bar.click();
     await expect(page.getByText('TOCADAS ANTERIORMENTE')).toHaveCount(0);
 
+    // A slow broker keeps the vote's loading overlay up long enough to audit it.
+    await control(request, 'faults', { slowMs: 1500 });
     await page.getByRole('button', { name: 'Gostei', exact: true }).click();
+    await expect(page.getByRole('progressbar', { name: 'Carregando...' })).toBeVisible();
+    // The web's modal takes its dialog role once it has faded in.
+    await expect(page.getByRole('dialog', { name: 'Carregando...' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, `vote overlay, ${theme} theme`);
+    await control(request, 'faults', { slowMs: 0 });
     const thanks = page.getByRole('alertdialog');
     await expect(thanks.getByRole('heading', { name: 'Sucesso' })).toBeVisible();
+    // The vote's loading overlay goes 100 ms after the outcome; while the web's modal fades out it
+    // keeps aria-modal without its dialog role, which is no state a listener stays in.
+    await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
     await auditScreen(page, 'alert', theme);
     await thanks.getByRole('button').first().click();
     await expect(thanks).toHaveCount(0);

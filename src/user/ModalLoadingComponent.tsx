@@ -39,10 +39,13 @@ export function ModalLoadingComponent({ message, style }: Props) {
       statusBarTranslucent
       // The overlay waits for the work that showed it; the back button does not close it.
       onRequestClose={() => undefined}
+      // The browser build makes the modal a dialog of its own, named as the overlay is.
+      aria-label={text}
     >
       <View style={[styles.layer, { backgroundColor: backgroundRgba }]}>
         <View accessible role="progressbar" aria-label={text}>
-          <ActivityIndicator size="large" color={spinnerColor} />
+          {/* The progress bar around it carries the name; the spinner is not a second one. */}
+          <ActivityIndicator aria-hidden size="large" color={spinnerColor} />
           <Text style={[styles.text, { color: textColor }]}>{text}</Text>
         </View>
       </View>
