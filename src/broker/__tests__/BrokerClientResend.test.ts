@@ -1,41 +1,30 @@
 /** @jest-environment node */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import type { EarlyAnswer } from '@/platform/types';
 import { createBrokerClient } from '@/broker/BrokerClient';
 import type { BrokerFailure } from '@/broker/types';
 import { createRecordingLogger, type RecordingLogger } from '@/testing/logger';
+import {
+  startScriptedServer,
+  type ReceivedRequest,
+  type ScriptedAnswer,
+} from '@/testing/scriptedServer';
 
 // Cases the stand-in cannot play: a broker that accepts the re-sent request, or refuses with an
 // empty body. Each answer in `answers` serves one request, in order.
-type Received = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
-type Answer = { status: number; body: string | Buffer; type?: string } | 'hang up' | 'never';
-
-let server: http.Server;
+let server: Awaited<ReturnType<typeof startScriptedServer>>;
 let baseURL: string;
-let received: Received[];
-let answers: Answer[];
+let received: ReceivedRequest[];
+let answers: ScriptedAnswer[];
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => (body += chunk));
-    req.on('end', () => {
-      received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-      const answer = answers.shift() ?? { status: 500, body: 'no answer scripted' };
-      if (answer === 'hang up') return req.socket.destroy();
-      if (answer === 'never') return;
-      res.writeHead(answer.status, { 'content-type': answer.type ?? 'application/json' });
-      res.end(answer.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/brokers/`;
+  server = await startScriptedServer(
+    () => answers.shift(),
+    (request) => received.push(request),
+  );
+  baseURL = `${server.origin}/brokers/`;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 let log: RecordingLogger;
 

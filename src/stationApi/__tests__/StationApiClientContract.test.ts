@@ -1,13 +1,16 @@
 /** @jest-environment node */
 import { AxiosError } from 'axios';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { request as standinRequest, post, standinPerFile } from '@/testing/standin';
 import { serialize } from '@/platform/log';
 import { createStationApiClient, basicAuthorization } from '@/stationApi/StationApiClient';
 import { standinSettings } from '@/shared/settings/settingsDefaults';
 import { createRecordingLogger, type RecordingLogger } from '@/testing/logger';
+import {
+  startScriptedServer,
+  type ReceivedRequest,
+  type ScriptedAnswer,
+} from '@/testing/scriptedServer';
 
 type Logged = {
   method: string;
@@ -143,30 +146,19 @@ describe('an error response from the stand-in', () => {
 
 describe('answers the stand-in cannot play', () => {
   // Each scripted answer serves one request, in order.
-  type Received = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
-  type Scripted = { status: number; body: string } | 'hang up';
-  let server: http.Server;
+  let server: Awaited<ReturnType<typeof startScriptedServer>>;
   let base: string;
-  let received: Received[];
-  let answers: Scripted[];
+  let received: ReceivedRequest[];
+  let answers: ScriptedAnswer[];
 
   beforeAll(async () => {
-    server = http.createServer((req, res) => {
-      let body = '';
-      req.setEncoding('utf8');
-      req.on('data', (chunk: string) => (body += chunk));
-      req.on('end', () => {
-        received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-        const answer = answers.shift() ?? { status: 500, body: 'no answer scripted' };
-        if (answer === 'hang up') return req.socket.destroy();
-        res.writeHead(answer.status, { 'content-type': 'application/json' });
-        res.end(answer.body);
-      });
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v2`;
+    server = await startScriptedServer(
+      () => answers.shift(),
+      (request) => received.push(request),
+    );
+    base = `${server.origin}/api/v2`;
   });
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  afterAll(() => server.close());
   beforeEach(() => {
     received = [];
     answers = [];
