@@ -1,21 +1,14 @@
 /** @jest-environment node */
 import { createAudienceService } from '@/audience/audienceService';
 import type { AudienceSample } from '@/audience/types';
-import { createBrokerClient } from '@/broker/BrokerClient';
-import { standinSettings } from '@/shared/settings/settingsDefaults';
 import { createRecordingLogger } from '@/testing/logger';
-import { APP_KEY, post, request, standinPerFile } from '@/testing/standin';
+import { APP_KEY, post, request, standinBroker, standinPerFile } from '@/testing/standin';
 
 const s = standinPerFile();
 
 function service() {
-  const settings = standinSettings(Number(new URL(s.url).port));
   const log = createRecordingLogger();
-  const brokerClient = createBrokerClient({
-    baseURL: settings.broker_base_url,
-    platformWord: 'android',
-    logger: log.logger,
-  });
+  const { brokerClient } = standinBroker(s, log.logger);
   return { audience: createAudienceService({ brokerClient, logger: log.logger }), log };
 }
 

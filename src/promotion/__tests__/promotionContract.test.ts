@@ -1,21 +1,14 @@
 /** @jest-environment node */
-import { createBrokerClient } from '@/broker/BrokerClient';
 import { createPromotionService, PROMOTIONS_ERROR_MESSAGE } from '@/promotion/promotionService';
-import { standinSettings } from '@/shared/settings/settingsDefaults';
 import { outcome } from '@/testing/async';
 import { createRecordingLogger } from '@/testing/logger';
-import { APP_KEY, request, standinPerFile } from '@/testing/standin';
+import { APP_KEY, request, standinBroker, standinPerFile } from '@/testing/standin';
 
 const s = standinPerFile();
 
 function service() {
-  const settings = standinSettings(Number(new URL(s.url).port));
   const { logger } = createRecordingLogger();
-  const brokerClient = createBrokerClient({
-    baseURL: settings.broker_base_url,
-    platformWord: 'android',
-    logger,
-  });
+  const { brokerClient } = standinBroker(s, logger);
   return createPromotionService({ brokerClient, logger });
 }
 

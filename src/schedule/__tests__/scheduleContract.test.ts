@@ -1,22 +1,15 @@
 /** @jest-environment node */
-import { createBrokerClient } from '@/broker/BrokerClient';
 import { createScheduleService, timeNumber } from '@/schedule/scheduleService';
 import { WEEKDAYS } from '@/schedule/types';
-import { standinSettings } from '@/shared/settings/settingsDefaults';
 import { outcome } from '@/testing/async';
 import { createRecordingLogger } from '@/testing/logger';
-import { APP_KEY, standinPerFile } from '@/testing/standin';
+import { APP_KEY, standinBroker, standinPerFile } from '@/testing/standin';
 
 const s = standinPerFile();
 
 function service() {
-  const settings = standinSettings(Number(new URL(s.url).port));
   const { logger } = createRecordingLogger();
-  const brokerClient = createBrokerClient({
-    baseURL: settings.broker_base_url,
-    platformWord: 'android',
-    logger,
-  });
+  const { brokerClient } = standinBroker(s, logger);
   return createScheduleService({ brokerClient, logger });
 }
 
