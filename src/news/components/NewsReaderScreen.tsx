@@ -44,6 +44,7 @@ const DROPPED_TAGS = ['blockquote', 'script', 'iframe', 'audio', 'video', 'figur
 const ARTICLE_LINK_SCHEMES = ['mailto', 'tel'];
 
 const backIcon = { name: 'chevron-left' };
+const READING_WIDTH = 760;
 
 /** One article of the station's news, read afresh each time the screen opens. */
 export function NewsReaderScreen() {
@@ -53,7 +54,9 @@ export function NewsReaderScreen() {
   const store = useNewsStore();
   const { share, linking, logger } = usePlatformServices();
   const theme = useTheme<StationTheme>();
-  const { width } = useWindowDimensions();
+  const { width: windowWidth } = useWindowDimensions();
+  // The reading column: the screen's width on a phone, a comfortable line length on a desktop.
+  const width = Math.min(windowWidth, READING_WIDTH);
   const [article, setArticle] = useState<NewsDetail>({});
   const [loading, setLoading] = useState(!missingId);
   const [sizes, setSizes] = useState(INITIAL_TEXT_SIZES);
@@ -77,7 +80,9 @@ export function NewsReaderScreen() {
   if (missingId) {
     return (
       <View style={styles.page}>
-        <BackButtonComponent icon={backIcon} />
+        <View style={styles.backRow}>
+          <BackButtonComponent icon={backIcon} />
+        </View>
         <ErrorComponent title={MISSING_ID_TITLE} subtitle={TRY_LATER} />
         <AdMobBannerComponent size={BANNER_SIZE.LARGE_BANNER} style={styles.banner} />
       </View>
@@ -86,7 +91,7 @@ export function NewsReaderScreen() {
   if (loading) {
     return (
       <View style={styles.page}>
-        <View style={styles.header}>
+        <View style={[styles.header, styles.backRow]}>
           <BackButtonComponent icon={backIcon} />
         </View>
         <LoadingComponent />
@@ -96,7 +101,9 @@ export function NewsReaderScreen() {
   if (Object.keys(article).length === 0) {
     return (
       <View style={styles.page}>
-        <BackButtonComponent icon={backIcon} />
+        <View style={styles.backRow}>
+          <BackButtonComponent icon={backIcon} />
+        </View>
         <ErrorComponent title={FAILED_TITLE} subtitle={TRY_LATER} />
       </View>
     );
@@ -137,46 +144,48 @@ export function NewsReaderScreen() {
         >
           <FontAwesome5 name="share-alt" size={20} color="#FFFFFF" />
         </Pressable>
-        <View style={styles.titleRow}>
-          <SizeButton
-            label={DECREASE_LABEL}
-            icon="minus"
-            disabled={sizes.decreaseDisabled}
-            onPress={() => setSizes((s) => stepTextSize(s, -2))}
-          />
-          <Text role="heading" style={[styles.title, { fontSize: sizes.titleSize }]}>
-            {article.titulo}
-          </Text>
-          <SizeButton
-            label={INCREASE_LABEL}
-            icon="plus"
-            disabled={sizes.increaseDisabled}
-            onPress={() => setSizes((s) => stepTextSize(s, +2))}
-          />
-        </View>
-        <View style={styles.body}>
-          <RenderHtml
-            // Pictures of the body are scaled to the column, never wider than the screen.
-            contentWidth={width - 32}
-            computeEmbeddedMaxWidth={(available) => Math.min(available, width - 32)}
-            source={{ html: article.texto ?? '' }}
-            ignoredDomTags={DROPPED_TAGS}
-            baseStyle={{
-              color: BODY_GREY,
-              fontSize: sizes.bodySize,
-              lineHeight: sizes.bodySize * 1.5,
-            }}
-            tagsStyles={{ a: { color: '#B3300B' } }}
-            renderersProps={{
-              a: {
-                onPress: (_event: unknown, href: string) => {
-                  openLink(linking, href, { schemes: ARTICLE_LINK_SCHEMES }).catch((failure) =>
-                    logger.error(logger.serialize(failure)),
-                  );
+        <View style={[styles.column, { width }]}>
+          <View style={styles.titleRow}>
+            <SizeButton
+              label={DECREASE_LABEL}
+              icon="minus"
+              disabled={sizes.decreaseDisabled}
+              onPress={() => setSizes((s) => stepTextSize(s, -2))}
+            />
+            <Text role="heading" style={[styles.title, { fontSize: sizes.titleSize }]}>
+              {article.titulo}
+            </Text>
+            <SizeButton
+              label={INCREASE_LABEL}
+              icon="plus"
+              disabled={sizes.increaseDisabled}
+              onPress={() => setSizes((s) => stepTextSize(s, +2))}
+            />
+          </View>
+          <View style={styles.body}>
+            <RenderHtml
+              // Pictures of the body are scaled to the column, never wider than the screen.
+              contentWidth={width - 32}
+              computeEmbeddedMaxWidth={(available) => Math.min(available, width - 32)}
+              source={{ html: article.texto ?? '' }}
+              ignoredDomTags={DROPPED_TAGS}
+              baseStyle={{
+                color: BODY_GREY,
+                fontSize: sizes.bodySize,
+                lineHeight: sizes.bodySize * 1.5,
+              }}
+              tagsStyles={{ a: { color: '#B3300B' } }}
+              renderersProps={{
+                a: {
+                  onPress: (_event: unknown, href: string) => {
+                    openLink(linking, href, { schemes: ARTICLE_LINK_SCHEMES }).catch((failure) =>
+                      logger.error(logger.serialize(failure)),
+                    );
+                  },
                 },
-              },
-            }}
-          />
+              }}
+            />
+          </View>
         </View>
         <AdMobBannerComponent unitId={AdUnitIds.NEWS_DETAILS_BOTTOM_BANNER} style={styles.banner} />
       </ScrollView>
@@ -212,6 +221,8 @@ function SizeButton({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   header: { paddingVertical: 8 },
+  backRow: { alignItems: 'flex-start', padding: 8 },
+  column: { alignSelf: 'center' },
   scroll: { paddingBottom: 20 },
   picture: { height: 300, backgroundColor: '#393B3B' },
   label: { position: 'absolute', right: 16, bottom: 36 },
