@@ -2,5 +2,9 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
+    // The app takes a handful of names from the toolkit's index, which would otherwise bring in
+    // (and evaluate at start) every one of its components: imports go to the files that define
+    // them.
+    plugins: [['react-native-paper/babel', { mappings: require.resolve('./paper-imports.js') }]],
   };
 };
