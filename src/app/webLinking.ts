@@ -1,7 +1,34 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 import { ROUTES } from '@/shared/routes';
+
+const LINKING_CONFIG: NonNullable<LinkingOptions<object>['config']> = {
+  screens: {
+    [ROUTES.HOME_ROUTES]: {
+      initialRouteName: ROUTES.HOME,
+      screens: {
+        [ROUTES.HOME]: '',
+        [ROUTES.PODCAST]: 'podcast',
+        [ROUTES.NEWS]: 'noticias',
+        [ROUTES.NEWS_DETAILS]: 'noticias/:id',
+      },
+    },
+  },
+};
+
+/**
+ * The state for a page address. The home address, on which nearly every start lands, is the
+ * navigators' own initial state and needs no parsing: parsing compares screen names with
+ * `localeCompare`, and its first call builds the collator, a cost the first audio would wait on.
+ */
+export function webStateFromPath(
+  path: string,
+  options: Parameters<typeof getStateFromPath>[1] = LINKING_CONFIG,
+): ReturnType<typeof getStateFromPath> {
+  if (path === '' || path === '/') return undefined;
+  return getStateFromPath(path, options);
+}
 
 /**
  * On the web each main screen has an address of its own ("/podcast"): a page can be opened on it
@@ -10,20 +37,5 @@ import { ROUTES } from '@/shared/routes';
  */
 export const webLinking: LinkingOptions<object> | undefined =
   Platform.OS === 'web'
-    ? {
-        prefixes: [],
-        config: {
-          screens: {
-            [ROUTES.HOME_ROUTES]: {
-              initialRouteName: ROUTES.HOME,
-              screens: {
-                [ROUTES.HOME]: '',
-                [ROUTES.PODCAST]: 'podcast',
-                [ROUTES.NEWS]: 'noticias',
-                [ROUTES.NEWS_DETAILS]: 'noticias/:id',
-              },
-            },
-          },
-        },
-      }
+    ? { prefixes: [], config: LINKING_CONFIG, getStateFromPath: webStateFromPath }
     : undefined;
