@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,6 +10,7 @@ import { MusicProvider } from '@/music/MusicProvider';
 import { NewsWPProvider } from '@/news/wp/NewsWPProvider';
 import { ads } from '@/platform/ads';
 import { AlertHost } from '@/platform/AlertHost';
+import { GestureRoot } from '@/platform/GestureRoot';
 import { PlayerProvider } from '@/player/PlayerProvider';
 import { SleepTimerProvider } from '@/player/SleepTimerProvider';
 // The broker's catalogue store bears the same name as the station's podcast store.
@@ -59,7 +59,7 @@ export function Providers({ theme, services, stores, children }: ProvidersProps)
   return (
     <PaperProvider theme={theme}>
       <SafeAreaProvider>
-        <GestureHandlerRootView style={styles.fill}>
+        <GestureRoot style={styles.fill}>
           <PlatformServicesContext.Provider value={appServices}>
             <ShellContext.Provider value={shell}>
               <ThemePreferenceProvider store={appStores.themePreference}>
@@ -103,7 +103,7 @@ export function Providers({ theme, services, stores, children }: ProvidersProps)
               </ThemePreferenceProvider>
             </ShellContext.Provider>
           </PlatformServicesContext.Provider>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </SafeAreaProvider>
     </PaperProvider>
   );
