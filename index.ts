@@ -5,6 +5,7 @@ import { registerApp } from './src/app/registerApp';
 import { MARK, mark } from './src/platform/marks';
 import Root from './src/app/Root';
 import { audioEngine } from './src/platform/audioEngine';
+import { afterBundleEvaluation } from './src/platform/earlyStart';
 import { logger } from './src/platform/log';
 import { splash } from './src/platform/splash';
 import { PlaybackService } from './src/player/PlaybackService';
@@ -19,10 +20,12 @@ void splash.preventAutoHide();
 // The station requests start with the process, not with the splash's first effect.
 void startEarly(createAppServices());
 
-registerApp({
-  registerRoot: registerRootComponent,
-  root: Root,
-  audioEngine,
-  playbackService: PlaybackService,
-  logger,
-});
+afterBundleEvaluation(() =>
+  registerApp({
+    registerRoot: registerRootComponent,
+    root: Root,
+    audioEngine,
+    playbackService: PlaybackService,
+    logger,
+  }),
+);

@@ -7,3 +7,8 @@ export const earlyAnswers: EarlyAnswers = { take: () => undefined };
 export function takeEarlyAudio(): undefined {
   return undefined;
 }
+
+/** A phone looks for the root view as soon as the bundle is evaluated: it is registered at once. */
+export function afterBundleEvaluation(run: () => void): void {
+  run();
+}
