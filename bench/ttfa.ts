@@ -255,8 +255,9 @@ export async function run(): Promise<void> {
     const bareUrl = `http://127.0.0.1:${barePort}/`;
     console.log(`runs: ${RUNS} each per profile, fresh context per run, start-up interstitial off`);
     const outcomes: Outcome[] = [];
-    // TTFA_PROFILES=localhost (a comma-separated list of names) runs only those.
-    const only = process.env.TTFA_PROFILES?.split(',').map((name) => name.trim());
+    // TTFA_PROFILES="localhost;phone network, warm" (names separated by semicolons, as the names
+    // hold commas) runs only those.
+    const only = process.env.TTFA_PROFILES?.split(';').map((name) => name.trim());
     for (const profile of PROFILES.filter((p) => !only || only.includes(p.name))) {
       outcomes.push(await runProfile(browser, appUrl, bareUrl, profile));
     }
