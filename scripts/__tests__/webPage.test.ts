@@ -150,6 +150,59 @@ describe("the page's early station requests", () => {
     if (reply.status !== 200) expect(asked).toEqual([streamPath(id)]);
   });
 
+  describe('with the stream kept from the last start', () => {
+    const kept = 'http://s/kept.mp3';
+    const stored = { current_radio: JSON.stringify({ key: 'zenite', streaming: kept }) };
+    const answering = (url: string) => ({
+      [streamPath(id)]: { status: 200, body: JSON.stringify({ url }) },
+    });
+
+    it('buffers it before the broker answers, and keeps it when the answer is the same', async () => {
+      const { window, audios } = runPage(page, { stored, replies: answering(kept) });
+      expect(audios).toEqual([expect.objectContaining({ src: kept, removed: false })]);
+      await flush();
+      expect(audios).toHaveLength(1);
+      expect(audios[0].removed).toBe(false);
+      expect(takeEarlyAudio(window)).toMatchObject({ url: kept, element: audios[0] });
+    });
+
+    it('replaces it with the address the broker answers now', async () => {
+      const now = 'http://s/now.mp3';
+      const { window, audios } = runPage(page, { stored, replies: answering(now) });
+      await flush();
+      expect(audios.map((a) => [a.src, a.removed])).toEqual([
+        [kept, true],
+        [now, false],
+      ]);
+      expect(takeEarlyAudio(window)).toMatchObject({ url: now, element: audios[1] });
+    });
+
+    it.each([
+      ['a refusal', { [streamPath(id)]: { status: 404, body: '{}' } }],
+      ['no answer', {}],
+      ['an HLS playlist', answering('http://s/live.m3u8')],
+    ])('drops it after %s', async (_name, replies) => {
+      const { window, audios } = runPage(page, { stored, replies });
+      await flush();
+      expect(audios).toEqual([expect.objectContaining({ src: kept, removed: true })]);
+      expect(takeEarlyAudio(window)).toBeUndefined();
+    });
+
+    it.each([
+      ['a record that is not JSON', '{"streaming":'],
+      ['a record without a web address', JSON.stringify({ streaming: 'kept.mp3' })],
+      ['an HLS playlist', JSON.stringify({ streaming: 'http://s/kept.m3u8' })],
+    ])('waits for the answer with %s', async (_name, record) => {
+      const { audios } = runPage(page, {
+        stored: { current_radio: record },
+        replies: answering('http://s/now.mp3'),
+      });
+      expect(audios).toEqual([]);
+      await flush();
+      expect(audios).toEqual([expect.objectContaining({ src: 'http://s/now.mp3' })]);
+    });
+  });
+
   it('stops a buffer nobody took in time', async () => {
     const { window, audios, timers } = runPage(page, {
       replies: { [streamPath(id)]: { status: 200, body: '{"url":"http://s/live.mp3"}' } },
