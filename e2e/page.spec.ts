@@ -54,3 +54,25 @@ test('the station requests are sent once, by the page, before the app runs', asy
   const id = await page.evaluate(() => localStorage.getItem('device_unique_id'));
   expect(station[0].endsWith(`/${id}`)).toBe(true);
 });
+
+test('on a later start the stream kept from the last one buffers while the broker’s answer is still out', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 30_000 });
+
+  // The next start: the stream address is held back a while; the kept stream is asked for meanwhile.
+  let answered = false;
+  const whileHeld: string[] = [];
+  page.on('request', (r) => {
+    if (!answered && r.url().includes('/stream/')) whileHeld.push(r.url());
+  });
+  await page.route('**/getStreamAddressJson/**', async (route) => {
+    await new Promise((ok) => setTimeout(ok, 1500));
+    answered = true;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 30_000 });
+  expect(whileHeld).toEqual([expect.stringMatching(/\/stream\/live\.mp3$/)]);
+});
