@@ -7,6 +7,7 @@ import { PRELOAD_FRESH_MS } from '@/platform/audioEngine.web';
 import { DEVICE_ID_KEY } from '@/platform/device.web';
 import { createEarlyAnswers, EARLY_GLOBAL, takeEarlyAudio } from '@/platform/earlyStart.web';
 import { joinUrl } from '@/shared/http/resendOnce';
+import { CURRENT_RADIO_KEY } from '@/station/radioStore';
 import { fillManifest, fillPage } from '../web-page';
 
 const template = readFileSync(join(__dirname, '../../public/index.html'), 'utf8');
@@ -152,7 +153,7 @@ describe("the page's early station requests", () => {
 
   describe('with the stream kept from the last start', () => {
     const kept = 'http://s/kept.mp3';
-    const stored = { current_radio: JSON.stringify({ key: 'zenite', streaming: kept }) };
+    const stored = { [CURRENT_RADIO_KEY]: JSON.stringify({ key: 'zenite', streaming: kept }) };
     const answering = (url: string) => ({
       [streamPath(id)]: { status: 200, body: JSON.stringify({ url }) },
     });
@@ -194,7 +195,7 @@ describe("the page's early station requests", () => {
       ['an HLS playlist', JSON.stringify({ streaming: 'http://s/kept.m3u8' })],
     ])('waits for the answer with %s', async (_name, record) => {
       const { audios } = runPage(page, {
-        stored: { current_radio: record },
+        stored: { [CURRENT_RADIO_KEY]: record },
         replies: answering('http://s/now.mp3'),
       });
       expect(audios).toEqual([]);
