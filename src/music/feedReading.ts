@@ -1,4 +1,4 @@
-import { DOMParser, type Element } from '@xmldom/xmldom';
+import type { Element } from '@xmldom/xmldom';
 
 import { removeNonWords } from '@/shared/text/textUtils';
 import type { FeedBlock, NowPlayingRecord, SongInfo } from './types';
@@ -50,7 +50,10 @@ export function findXmlElement(root: Element, path: string): Element {
 export const hasPath = (path: string | undefined): path is string =>
   typeof path === 'string' && path !== '';
 
-function parseXml(text: string): Element {
+// The XML parser loads with the first XML feed: most feeds are JSON, and the first bundle, which
+// the listener waits on before the first audio, is the smaller without it.
+async function parseXml(text: string): Promise<Element> {
+  const { DOMParser } = await import('@xmldom/xmldom');
   const document = new DOMParser({
     onError: (level, message) => {
       if (level !== 'warning') throw new Error(message);
@@ -62,9 +65,9 @@ function parseXml(text: string): Element {
 
 /**
  * The songs of a feed's text by the station's tag paths: JSON when the text parses as JSON, XML
- * otherwise. Throws when the XML is malformed or lacks an element a path names.
+ * otherwise. Rejects when the XML is malformed or lacks an element a path names.
  */
-export function readFeed(text: string, tags: FeedBlock['tags']): NowPlayingRecord {
+export async function readFeed(text: string, tags: FeedBlock['tags']): Promise<NowPlayingRecord> {
   const record: NowPlayingRecord = { current: emptySong(), next: emptySong() };
   const current = tags?.current;
   const next = tags?.next;
@@ -99,7 +102,7 @@ export function readFeed(text: string, tags: FeedBlock['tags']): NowPlayingRecor
     return record;
   }
 
-  const root = parseXml(text);
+  const root = await parseXml(text);
   const cleaned = (path: string) => removeNonWords(findXmlElement(root, path).textContent ?? '');
   if (current && hasPath(current.artist) && hasPath(current.title)) {
     record.current.artist = cleaned(current.artist);

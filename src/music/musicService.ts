@@ -98,7 +98,7 @@ export function createMusicService({
         throw feedFailure();
       }
       try {
-        return readFeed(body, block.tags);
+        return await readFeed(body, block.tags);
       } catch {
         throw feedFailure();
       }
