@@ -85,7 +85,14 @@ const READ_SAMPLE = `(markNames) => {
   const first = window.__firstAudio;
   if (first === undefined) return undefined;
   const resources = performance.getEntriesByType('resource');
-  const scripts = resources.filter((r) => r.initiatorType === 'script' || r.name.endsWith('.js'));
+  // The page's own scripts: the chunks the app loads later (icon sets, screens) start after its
+  // bundle runs, the first of the marks.
+  const started = performance.getEntriesByName(markNames[0])[0];
+  const scripts = resources.filter(
+    (r) =>
+      (r.initiatorType === 'script' || r.name.endsWith('.js')) &&
+      (!started || r.startTime < started.startTime),
+  );
   const broker = resources.filter((r) => r.name.includes('/brokers/'));
   const end = (part) => {
     const hit = broker.filter((r) => r.name.includes(part));
