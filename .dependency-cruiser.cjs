@@ -61,6 +61,14 @@ module.exports = {
       to: { path: DEVICE_LIBRARY },
     },
     {
+      name: 'icon-set-outside-icons',
+      comment:
+        'An icon set imported directly: its glyph table then lands in the first bundle. Import it from src/shared/ui/icons.tsx, which loads it on first use.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/shared/ui/icons\\.tsx$' },
+      to: { path: '(^|/)node_modules/@expo/vector-icons/' },
+    },
+    {
       name: 'react-in-service-or-store',
       comment:
         'A service, store or controller imports React or a React library. Keep it plain TypeScript; views read it through a provider.',

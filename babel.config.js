@@ -6,5 +6,10 @@ module.exports = function (api) {
     // (and evaluate at start) every one of its components: imports go to the files that define
     // them.
     plugins: [['react-native-paper/babel', { mappings: require.resolve('./paper-imports.js') }]],
+    env: {
+      // Jest runs CommonJS modules, in which a dynamic import() cannot run: there it becomes a
+      // require. The bundler keeps import() and splits the code at it.
+      test: { plugins: ['@babel/plugin-transform-dynamic-import'] },
+    },
   };
 };

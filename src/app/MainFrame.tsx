@@ -1,7 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { ThemeProvider } from 'react-native-paper';
 
 import { SnAdsPopupComponent } from '@/ads/components/SnAdsPopupComponent';
 import { SideMenu } from '@/menu/SideMenu';
@@ -33,7 +33,7 @@ export function MainFrame() {
   // never moves, while the listener reads it. They are nearly always in by the splash's end.
   const [fonts] = useState(stationFonts.loaded);
   return (
-    <PaperProvider theme={stationThemeFor(isThemeLight, fonts)}>
+    <ThemeProvider theme={stationThemeFor(isThemeLight, fonts)}>
       <NewsProvider store={frame.news}>
         <PodcastProvider store={frame.podcast}>
           <NavigationContainer
@@ -60,6 +60,6 @@ export function MainFrame() {
         </PodcastProvider>
       </NewsProvider>
       <SnAdsPopupComponent hash={settings.popup_banner_hash} />
-    </PaperProvider>
+    </ThemeProvider>
   );
 }

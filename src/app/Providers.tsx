@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { ThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdMobProvider } from '@/ads/AdMobProvider';
@@ -56,8 +56,11 @@ export function Providers({ theme, services, stores, children }: ProvidersProps)
     void appServices.orientation.lockPortrait();
   }, [appServices]);
 
+  // The app takes the toolkit's theme and draws none of its components. Its full provider would
+  // add a portal host and a second safe-area provider, and, as the default icon of those
+  // components, the whole Material Design icon set to the first bundle.
   return (
-    <PaperProvider theme={theme}>
+    <ThemeProvider theme={theme}>
       <SafeAreaProvider>
         <GestureRoot style={styles.fill}>
           <PlatformServicesContext.Provider value={appServices}>
@@ -105,7 +108,7 @@ export function Providers({ theme, services, stores, children }: ProvidersProps)
           </PlatformServicesContext.Provider>
         </GestureRoot>
       </SafeAreaProvider>
-    </PaperProvider>
+    </ThemeProvider>
   );
 }
 

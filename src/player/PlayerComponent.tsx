@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '@/shared/ui/icons';
 import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { ThemeProvider } from 'react-native-paper';
 
 import type { AppServices } from '@/app/AppServices';
 import { Providers } from '@/app/Providers';
@@ -30,13 +30,13 @@ export function createTestWorld(overrides: Partial<AppServices> = {}): TestWorld
 export function TestProviders({ world, children }: { world: TestWorld; children: ReactNode }) {
   return (
     <Providers theme={PaperTheme} services={world.services} stores={world.stores}>
-      <PaperProvider theme={orangeTheme}>
+      <ThemeProvider theme={orangeTheme}>
         <NewsProvider store={world.frame.news}>
           <PodcastProvider store={world.frame.podcast}>
             <NavigationContainer>{children}</NavigationContainer>
           </PodcastProvider>
         </NewsProvider>
-      </PaperProvider>
+      </ThemeProvider>
     </Providers>
   );
 }

@@ -134,6 +134,8 @@ describe('the vote row', () => {
     'is green and red until "%s", then the theme colour with "%s" in normal weight',
     async (cast, castLabel, otherLabel, other) => {
       await showHome();
+      // The icon set draws its glyphs once it is loaded.
+      await flushPromises();
       expect(colorOf('tocar +')).toMatchObject({ color: LIKE_COLOR, fontWeight: 'bold' });
       expect(colorOf('tocar -')).toMatchObject({ color: DISLIKE_COLOR, fontWeight: 'bold' });
       expect([iconColor('Gostei'), iconColor('Não Gostei')]).toEqual([LIKE_COLOR, DISLIKE_COLOR]);

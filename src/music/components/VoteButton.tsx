@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5 } from '@/shared/ui/icons';
 import { memo, type ReactNode } from 'react';
 import {
   Platform,

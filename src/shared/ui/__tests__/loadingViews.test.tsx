@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { ThemeProvider } from 'react-native-paper';
 
 import { lightTheme, orangeTheme } from '@/shared/theme/themes';
 import { LoadingComponent } from '@/shared/ui/LoadingComponent';
@@ -12,9 +12,9 @@ describe('LoadingZeniteComponent', () => {
     ['light', lightTheme],
   ])('shows the %s theme’s loading picture, named for assistive technology', (_name, theme) => {
     render(
-      <PaperProvider theme={theme}>
+      <ThemeProvider theme={theme}>
         <LoadingZeniteComponent />
-      </PaperProvider>,
+      </ThemeProvider>,
     );
     expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBeTruthy();
     expect(screen.UNSAFE_getByType(Image).props.source).toBe(theme.colors.loading);
