@@ -27,19 +27,19 @@ export function lazyIconSet<P extends object>(
     ));
 
   function Icon(props: P) {
-    const [Set, setSet] = useState(() => loaded);
+    const [IconSet, setIconSet] = useState(() => loaded);
     useEffect(() => {
-      if (Set) return;
+      if (IconSet) return;
       let live = true;
       get().then(
-        (set) => live && setSet(() => set),
+        (set) => live && setIconSet(() => set),
         () => {},
       );
       return () => {
         live = false;
       };
-    }, [Set]);
-    return Set ? <Set {...props} /> : <Text />;
+    }, [IconSet]);
+    return IconSet ? <IconSet {...props} /> : <Text />;
   }
   Icon.displayName = name;
   return Icon;
