@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@/shared/ui/icons';
 import { DrawerActions } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/shared/ui/icons';
 import { HomeScreen } from '@/music/HomeScreen';
 import { LogoTitleComponent } from '@/shared/ui/LogoTitleComponent';
 import { PodcastScreen } from '@/podcast/components/PodcastScreen';

@@ -1,9 +1,9 @@
-import { FontAwesome6 } from '@/shared/ui/icons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useCallback, useMemo } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FontAwesome6 } from '@/shared/ui/icons';
 import { PushNotificationComponent } from '@/push/components/PushNotificationComponent';
 import { ROUTES } from '@/shared/routes';
 import { usePlatformServices } from '@/shared/services';

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@/shared/ui/icons';
 import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,6 +11,7 @@ import {
 import { useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 
+import { MaterialCommunityIcons } from '@/shared/ui/icons';
 import { AdMobBannerComponent } from '@/ads/AdMobBannerComponent';
 import { useAdMob } from '@/ads/AdMobProvider';
 import { AdUnitIds } from '@/ads/adUnitIds';

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@/shared/ui/icons';
 import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -10,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/shared/ui/icons';
 import { useRadio } from '@/station/RadioProvider';
 import { usePlayer } from './PlayerProvider';
 import { StatusText } from './StatusText';

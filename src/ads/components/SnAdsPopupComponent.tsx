@@ -1,4 +1,3 @@
-import { FontAwesome6 } from '@/shared/ui/icons';
 import { useCallback, useEffect, useState } from 'react';
 import {
   Image,
@@ -15,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { FontAwesome6 } from '@/shared/ui/icons';
 import { openLink } from '@/shared/links';
 import { usePlatformServices } from '@/shared/services';
 import { useRadio } from '@/station/RadioProvider';

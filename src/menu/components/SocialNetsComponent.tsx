@@ -1,4 +1,3 @@
-import { FontAwesome6 } from '@/shared/ui/icons';
 import { memo } from 'react';
 import {
   Image,
@@ -12,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { FontAwesome6 } from '@/shared/ui/icons';
 import { usePlatformServices } from '@/shared/services';
 import { useRadio } from '@/station/RadioProvider';
 import { stationSocialNets } from '../menuRules';

@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@/shared/ui/icons';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/shared/ui/icons';
 import { usePlayer } from '@/player/PlayerProvider';
 import { isPodcastTrackId } from '@/podcast/types';
 

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@/shared/ui/icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '@/shared/ui/icons';
 import type { StationTheme } from '@/shared/theme/themes';
 import { useMusic, useMusicStore } from '@/music/MusicProvider';
 import type { LastSongEntry } from '@/music/types';

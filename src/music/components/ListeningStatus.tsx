@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@/shared/ui/icons';
 import { memo, useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '@/shared/ui/icons';
 import { translate } from '@/shared/i18n/localize';
 import type { StationTheme } from '@/shared/theme/themes';
 import { usePlayer } from '@/player/PlayerProvider';

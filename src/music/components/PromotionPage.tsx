@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@/shared/ui/icons';
 import { memo, useCallback } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '@/shared/ui/icons';
 import { openLink } from '@/shared/links';
 import { BackButtonComponent } from '@/shared/ui/BackButtonComponent';
 import { usePlatformServices } from '@/shared/services';

@@ -1,4 +1,3 @@
-import { FontAwesome5 } from '@/shared/ui/icons';
 import { memo, type ReactNode } from 'react';
 import {
   Platform,
@@ -11,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { FontAwesome5 } from '@/shared/ui/icons';
 import { useRadio } from '@/station/RadioProvider';
 import { useUser } from '@/user/UserProvider';
 import { useMusic } from '@/music/MusicProvider';

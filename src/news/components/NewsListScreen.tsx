@@ -1,4 +1,3 @@
-import { FontAwesome5 } from '@/shared/ui/icons';
 import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
+import { FontAwesome5 } from '@/shared/ui/icons';
 import { AdMobBannerComponent } from '@/ads/AdMobBannerComponent';
 import { AdUnitIds } from '@/ads/adUnitIds';
 import { BANNER_SIZE } from '@/platform/types';

@@ -1,4 +1,3 @@
-import { FontAwesome5 } from '@/shared/ui/icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import {
@@ -13,6 +12,7 @@ import {
 import { useTheme } from 'react-native-paper';
 import RenderHtml from 'react-native-render-html';
 
+import { FontAwesome5 } from '@/shared/ui/icons';
 import { AdMobBannerComponent } from '@/ads/AdMobBannerComponent';
 import { AdUnitIds } from '@/ads/adUnitIds';
 import { BANNER_SIZE } from '@/platform/types';

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@/shared/ui/icons';
 import { memo, useCallback, useState } from 'react';
 import {
   Modal,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '@/shared/ui/icons';
 import { translate } from '@/shared/i18n/localize';
 import type { StationTheme } from '@/shared/theme/themes';
 import { useSleepTimer, useSleepTimerStore } from '../SleepTimerProvider';

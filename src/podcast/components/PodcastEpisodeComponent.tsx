@@ -1,4 +1,3 @@
-import { FontAwesome6 } from '@/shared/ui/icons';
 import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -11,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { FontAwesome6 } from '@/shared/ui/icons';
 import { usePlatformServices } from '@/shared/services';
 import { usePodcast, usePodcastStore } from '../PodcastProvider';
 import { PODCAST_PLAYER_STATUS, type PodcastEpisode } from '../types';

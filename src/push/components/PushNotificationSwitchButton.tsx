@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@/shared/ui/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/shared/ui/icons';
 import { useRadio } from '@/station/RadioProvider';
 import { usePushStore } from '../PushProvider';
 import type { PushTopic } from '../types';

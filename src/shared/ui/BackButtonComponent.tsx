@@ -1,4 +1,3 @@
-import { FontAwesome5 } from '@/shared/ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import {
   Image,
@@ -9,6 +8,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+
+import { FontAwesome5 } from '@/shared/ui/icons';
 
 export const BACK_LABEL = 'Voltar';
 
