@@ -50,7 +50,10 @@ const APP_MARKS: [string, string][] = [
 ];
 
 type Sample = {
+  /** When the element's time began to move, by its own clock. */
   firstAudio: number;
+  /** When the page's timer first saw it moving. */
+  firstSeen: number;
   paint?: number;
   bundle?: number;
   brokerStart?: number;
@@ -60,30 +63,46 @@ type Sample = {
 };
 
 // Installed before any page script: watches every audio element that plays, on the page or not,
-// and notes when its time first moves.
+// and notes when its time first moves. The timer that looks runs on the page's main thread, so
+// on a busy page it looks late; the element's own clock says how long it has played by then, which
+// dates the start (never before the play call, and later than the truth if it stalled meanwhile).
 const WATCH_AUDIO = `
   (() => {
     const watched = new Set();
+    const started = new Map();
     const watch = (el) => {
       if (watched.has(el)) return;
       watched.add(el);
       const poll = setInterval(() => {
-        if (el.currentTime > 0 && window.__firstAudio === undefined) {
-          window.__firstAudio = performance.now();
+        const from = started.get(el);
+        if (from && !el.paused && el.currentTime > from.position && window.__firstAudio === undefined) {
+          const now = performance.now();
+          window.__firstAudio = now;
+          window.__firstAudioByClock = Math.max(from.at, now - (el.currentTime - from.position) * 1000);
         }
         if (window.__firstAudio !== undefined) clearInterval(poll);
       }, 5);
     };
     const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function () { watch(this); return play.call(this); };
-    document.addEventListener('loadstart', (e) => e.target instanceof HTMLMediaElement && watch(e.target), true);
+    const startAt = (el) => started.set(el, { at: performance.now(), position: el.currentTime });
+    HTMLMediaElement.prototype.play = function () {
+      if (this.paused) startAt(this);
+      watch(this);
+      return play.call(this);
+    };
+    // An element that plays by its autoplay attribute alone is dated from its load.
+    document.addEventListener('loadstart', (e) => {
+      if (!(e.target instanceof HTMLMediaElement)) return;
+      if (!started.has(e.target)) startAt(e.target);
+      watch(e.target);
+    }, true);
   })();
 `;
 
 // Runs in the page, as text: the bench's own compiler would add helpers the page does not have.
 const READ_SAMPLE = `(markNames) => {
-  const first = window.__firstAudio;
-  if (first === undefined) return undefined;
+  const seen = window.__firstAudio;
+  if (seen === undefined) return undefined;
   const resources = performance.getEntriesByType('resource');
   // The page's own scripts: the chunks the app loads later (icon sets, screens) start after its
   // bundle runs, the first of the marks.
@@ -105,7 +124,8 @@ const READ_SAMPLE = `(markNames) => {
   }
   const paint = performance.getEntriesByName('first-contentful-paint')[0];
   return {
-    firstAudio: first,
+    firstAudio: window.__firstAudioByClock,
+    firstSeen: seen,
     paint: paint && paint.startTime,
     bundle: scripts.length ? Math.max(...scripts.map((r) => r.responseEnd)) : undefined,
     brokerStart: broker.length ? Math.min(...broker.map((r) => r.startTime)) : undefined,
@@ -177,7 +197,20 @@ function median(values: (number | undefined)[]): number | undefined {
 const ms = (value: number | undefined) => (value === undefined ? '—' : `${Math.round(value)} ms`);
 const pad = (text: string) => `${text}:`.padEnd(34);
 
-type Outcome = { profile: Profile; ratio?: number; bare?: number; app?: number };
+type Reading = { ratio?: number; bare?: number; app?: number };
+type Outcome = { profile: Profile; clock: Reading; seen: Reading };
+
+function reading(app: Sample[], plain: Sample[], pick: (s: Sample) => number): Reading {
+  const bare = median(plain.map(pick));
+  const appMedian = median(app.map(pick));
+  const ratio = bare !== undefined && appMedian !== undefined ? appMedian / bare : undefined;
+  return { ratio, bare, app: appMedian };
+}
+
+const runs = (samples: Sample[], pick: (s: Sample) => number) =>
+  samples.map((s) => Math.round(pick(s))).join(', ');
+const ratioText = ({ ratio, app, bare }: Reading) =>
+  `${ratio === undefined ? '—' : ratio.toFixed(2)} (${ms(app)} / ${ms(bare)})`;
 
 async function runProfile(
   browser: Browser,
@@ -195,20 +228,19 @@ async function runProfile(
     if (a) app.push(a);
     else appMissed += 1;
   }
-  const bareMedian = median(plain.map((s) => s.firstAudio));
-  const appMedian = median(app.map((s) => s.firstAudio));
+  const clock = reading(app, plain, (s) => s.firstAudio);
+  const seen = reading(app, plain, (s) => s.firstSeen);
   console.log(`\n-- ${profile.name} --`);
-  console.log(
-    `bare audio element: median ${ms(bareMedian)} (${plain.map((s) => Math.round(s.firstAudio)).join(', ')})`,
-  );
-  console.log(
-    `app:                median ${ms(appMedian)} (${app.map((s) => Math.round(s.firstAudio)).join(', ')})`,
-  );
+  console.log("first audio by the element's clock, and when a page timer first saw it:");
+  console.log(`bare audio element: median ${ms(clock.bare)} (${runs(plain, (s) => s.firstAudio)})`);
+  console.log(`                    seen ${ms(seen.bare)} (${runs(plain, (s) => s.firstSeen)})`);
+  console.log(`app:                median ${ms(clock.app)} (${runs(app, (s) => s.firstAudio)})`);
+  console.log(`                    seen ${ms(seen.app)} (${runs(app, (s) => s.firstSeen)})`);
   if (appMissed)
     console.log(`app gave no audio within ${GIVE_UP_MS / 1000} s in ${appMissed} run(s)`);
-  const ratio =
-    bareMedian !== undefined && appMedian !== undefined ? appMedian / bareMedian : undefined;
-  if (ratio !== undefined) console.log(`ratio app / bare: ${ratio.toFixed(2)}`);
+  if (clock.ratio !== undefined && seen.ratio !== undefined) {
+    console.log(`ratio app / bare: ${clock.ratio.toFixed(2)} (seen: ${seen.ratio.toFixed(2)})`);
+  }
   if (app.length) {
     console.log('where the app spends its time (medians, from navigation start):');
     const phase = (label: string, pick: (s: Sample) => number | undefined) => {
@@ -222,6 +254,7 @@ async function runProfile(
     phase('station JSON answered', (s) => s.stationJson);
     for (const [name, label] of APP_MARKS) phase(label, (s) => s.marks[name]);
     phase('first audio', (s) => s.firstAudio);
+    phase('first audio seen by a page timer', (s) => s.firstSeen);
     const engineToAudio = median(
       app.map((s) =>
         s.marks[MARK.engineLoad] === undefined
@@ -231,7 +264,7 @@ async function runProfile(
     );
     console.log(`  ${pad('engine load → audio')}${ms(engineToAudio)} (the bare page's whole wait)`);
   }
-  return { profile, ratio, bare: bareMedian, app: appMedian };
+  return { profile, clock, seen };
 }
 
 export async function run(): Promise<void> {
@@ -268,11 +301,11 @@ export async function run(): Promise<void> {
     for (const profile of PROFILES.filter((p) => !only || only.includes(p.name))) {
       outcomes.push(await runProfile(browser, appUrl, bareUrl, profile));
     }
-    console.log('\nratios app / bare (median first audio):');
-    for (const { profile, ratio, app, bare: plain } of outcomes) {
-      console.log(
-        `  ${pad(profile.name)}${ratio === undefined ? '—' : ratio.toFixed(2)} (${ms(app)} / ${ms(plain)})`,
-      );
+    console.log(
+      "\nratios app / bare (median first audio by the element's clock; as a page timer saw it):",
+    );
+    for (const { profile, clock, seen } of outcomes) {
+      console.log(`  ${pad(profile.name)}${ratioText(clock)}; seen ${ratioText(seen)}`);
     }
   } finally {
     await browser.close();
