@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
   auditScreen,
-  expectNoSeriousA11yViolations,
+  expectNoA11yViolations,
   saveScreenAtSizes,
   SIZES,
   switchTheme,
@@ -62,7 +62,7 @@ for (const theme of ['orange', 'light'] as const) {
     await expect(page.getByRole('progressbar', { name: 'Carregando...' })).toBeVisible();
     // The web's modal takes its dialog role once it has faded in.
     await expect(page.getByRole('dialog', { name: 'Carregando...' })).toBeVisible();
-    await expectNoSeriousA11yViolations(page, `vote overlay, ${theme} theme`);
+    await expectNoA11yViolations(page, `vote overlay, ${theme} theme`);
     await control(request, 'faults', { slowMs: 0 });
     const thanks = page.getByRole('alertdialog');
     await expect(thanks.getByRole('heading', { name: 'Sucesso' })).toBeVisible();

@@ -19,7 +19,6 @@ const SCREENS_DIR = path.join(__dirname, '..', 'reports', 'screens');
 
 // The rule sets of WCAG 2.0 to 2.2 at levels A and AA, plus axe's own best practices.
 const AUDIT_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
-const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
 
@@ -41,28 +40,22 @@ function describe(violations: Violation[]): string {
 }
 
 /**
- * Runs the axe audit on what the page shows now and fails on any violation of impact serious or
- * critical, listing each with the elements concerned. Minor and moderate findings are printed, so
- * they are seen, without failing the test.
+ * Runs the axe audit on what the page shows now and fails on any finding, of whatever impact,
+ * listing each with the elements concerned. The landmark rules count too: a screen reader's
+ * listener moves through the screens by them.
  */
-export async function expectNoSeriousA11yViolations(
+export async function expectNoA11yViolations(
   page: Page,
   screen: string,
   /** CSS selector of the part of the page audited; the whole page when absent. */
   include?: string,
 ) {
   const builder = new AxeBuilder({ page }).withTags(AUDIT_TAGS);
-  const results = await (include ? builder.include(include) : builder).analyze();
-  const blocking = results.violations.filter((v) => BLOCKING_IMPACTS.has(v.impact ?? ''));
-  const minor = results.violations.filter((v) => !BLOCKING_IMPACTS.has(v.impact ?? ''));
-  if (minor.length > 0) {
-    const lines = minor.map((v) => `  [${v.impact}] ${v.id} (${v.nodes.length}): ${v.help}`);
-    console.log(`a11y (${screen}): minor findings, not failing:\n${lines.join('\n')}`);
-  }
+  const { violations } = await (include ? builder.include(include) : builder).analyze();
   // The ids alone in the comparison; the message carries the readable list.
   expect(
-    blocking.map((v) => v.id),
-    `a11y (${screen}): ${blocking.length} serious or critical violations\n${describe(blocking)}`,
+    violations.map((v) => v.id),
+    `a11y (${screen}): ${violations.length} violations\n${describe(violations)}`,
   ).toEqual([]);
 }
 
@@ -95,7 +88,7 @@ export async function saveScreen(page: Page, screen: string, theme: ThemeName) {
 /** Audits the screen and saves its picture, in the theme given. */
 export async function auditScreen(page: Page, screen: string, theme: ThemeName, include?: string) {
   await saveScreen(page, screen, theme);
-  await expectNoSeriousA11yViolations(page, `${screen}, ${theme} theme`, include);
+  await expectNoA11yViolations(page, `${screen}, ${theme} theme`, include);
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expectNoSeriousA11yViolations, saveScreen, saveScreenAtSizes } from './a11y';
+import { expectNoA11yViolations, saveScreen, saveScreenAtSizes } from './a11y';
 import { control, expect, received, test } from './support';
 
 test.use({ locale: 'pt-BR' });
@@ -31,7 +31,7 @@ test('the popup banner shows once per launch over the main frame, and the next l
   );
   expect(await storedIndex(page)).toBe('1');
   // The web's modal leaves the screen beneath it in reach of the audit; that screen has its own.
-  await expectNoSeriousA11yViolations(page, 'popup banner, orange theme', POPUP);
+  await expectNoA11yViolations(page, 'popup banner, orange theme', POPUP);
   await saveScreenAtSizes(page, 'popup-banner', 'orange', [
     { width: 412, height: 860 },
     { width: 1280, height: 800 },
@@ -55,7 +55,7 @@ test('the popup banner shows once per launch over the main frame, and the next l
   await expect(bannerPicture(page)).toHaveAttribute('src', /banner-2\.png\?/);
   expect(await storedIndex(page)).toBe('2');
   await saveScreen(page, 'popup-banner', 'light');
-  await expectNoSeriousA11yViolations(page, 'popup banner, light theme', POPUP);
+  await expectNoA11yViolations(page, 'popup banner, light theme', POPUP);
 
   await launch(page);
   await expect(bannerPicture(page)).toHaveAttribute('src', /banner-3\.png\?/);

@@ -1,6 +1,6 @@
 import { DrawerActions } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { Pressable, StyleSheet } from 'react-native';
+import { createStackNavigator, Header } from '@react-navigation/stack';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/shared/ui/icons';
 import { HomeScreen } from '@/music/HomeScreen';
@@ -37,6 +37,12 @@ export function HomeRoutes() {
         name={ROUTES.HOME}
         component={HomeScreen}
         options={({ navigation }) => ({
+          // The bar as the page's banner, so that all of the home screen lies in a landmark.
+          header: (props) => (
+            <View role="banner">
+              <Header {...props} />
+            </View>
+          ),
           headerStyle: { backgroundColor: colors.background },
           headerTintColor: colors.primary,
           headerTitleStyle: { fontWeight: 'bold' },

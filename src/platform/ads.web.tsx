@@ -80,8 +80,9 @@ function Banner({ unitId, size, onFailedToLoad }: AdBannerProps) {
   }, [failed, unitId, onFailedToLoad]);
   if (failed) return null;
   return (
+    // A group, not a landmark: a screen shows several banners, and landmarks want unique names.
     <View
-      role="region"
+      role="group"
       aria-label={TEST_BANNER_TEXT}
       style={[styles.banner, { height: BANNER_HEIGHT[size] ?? 60 }]}
     >

@@ -139,6 +139,7 @@ export function NewsListScreen() {
 
   return (
     <FlatList<NewsItem>
+      role="main"
       // A list of its own per category: the list sends its end-reached notice once per content
       // length, and a new category's first page is often as long as the last one's.
       key={String(selectedCategory)}

@@ -79,7 +79,7 @@ export function NewsReaderScreen() {
 
   if (missingId) {
     return (
-      <View style={styles.page}>
+      <View role="main" style={styles.page}>
         <View style={styles.backRow}>
           <BackButtonComponent icon={backIcon} />
         </View>
@@ -90,7 +90,7 @@ export function NewsReaderScreen() {
   }
   if (loading) {
     return (
-      <View style={styles.page}>
+      <View role="main" style={styles.page}>
         <View style={[styles.header, styles.backRow]}>
           <BackButtonComponent icon={backIcon} />
         </View>
@@ -100,7 +100,7 @@ export function NewsReaderScreen() {
   }
   if (Object.keys(article).length === 0) {
     return (
-      <View style={styles.page}>
+      <View role="main" style={styles.page}>
         <View style={styles.backRow}>
           <BackButtonComponent icon={backIcon} />
         </View>
@@ -118,7 +118,7 @@ export function NewsReaderScreen() {
   };
 
   return (
-    <View style={styles.page}>
+    <View role="main" style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.picture}>
           {article.img_principal ? (

@@ -76,7 +76,7 @@ export function episodeRows(
 /** The fetch came back empty: say so, and offer to try again. */
 function NoProgrammes({ onRetry }: { onRetry(): void }) {
   return (
-    <View style={styles.unavailable}>
+    <View role="main" style={styles.unavailable}>
       <BackButtonComponent />
       <Text role="heading" style={styles.unavailableText}>
         {NO_PROGRAMMES_TEXT}
@@ -231,7 +231,7 @@ export function PodcastScreen() {
     return <NoProgrammes onRetry={retry} />;
   }
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]}>
+    <View role="main" style={[styles.page, { backgroundColor: colors.background }]}>
       <Header />
       <View style={styles.body}>{chosen ? <Episodes /> : <Invitation />}</View>
     </View>
