@@ -4,12 +4,25 @@ import type { ReactElement, ReactNode } from 'react';
 import { ThemeProvider } from 'react-native-paper';
 
 import type { AppServices } from '@/app/AppServices';
+import { fontLoader, type FontFiles } from '@/platform/fonts';
 import { Providers } from '@/app/Providers';
 import { createAppStores, createFrameStores, type AppStores, type FrameStores } from '@/app/stores';
 import { NewsProvider } from '@/news/NewsProvider';
 import { PodcastProvider } from '@/podcast/PodcastProvider';
 import { orangeTheme, PaperTheme } from '@/shared/theme/themes';
+import { FontAwesome5, FontAwesome6, MaterialCommunityIcons } from '@/shared/ui/icons';
 import { createFakeAppServices } from './fakeServices';
+
+// Icon sets and their fonts arrive a few ticks after a screen's first render, and the icons then
+// update outside the test's act(). Every file that renders through the kit waits for them once,
+// before its first test, so that screens draw their icons on the first frame, as on a phone where
+// the sets have been in since start.
+const iconSetsReady = Promise.all(
+  [MaterialCommunityIcons, FontAwesome5, FontAwesome6].map((set) =>
+    set.load().then((loaded) => fontLoader.load((loaded as { font?: FontFiles }).font ?? {})),
+  ),
+);
+beforeAll(() => iconSetsReady);
 
 export type TestWorld = { services: AppServices; stores: AppStores; frame: FrameStores };
 

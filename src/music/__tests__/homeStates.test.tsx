@@ -122,6 +122,9 @@ describe('the last-songs toggle', () => {
     expect(bar()).toBeCollapsed();
     fireEvent.press(bar());
     expect(bar()).toBeExpanded();
+    // The list asked for by the opening comes in.
+    await flushPromises();
+    expect(bar()).toBeExpanded();
     // Mid-way through the opening.
     act(() => jest.advanceTimersByTime(200));
     fireEvent.press(bar());

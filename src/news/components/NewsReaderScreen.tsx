@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -44,6 +44,7 @@ const DROPPED_TAGS = ['blockquote', 'script', 'iframe', 'audio', 'video', 'figur
 const ARTICLE_LINK_SCHEMES = ['mailto', 'tel'];
 
 const backIcon = { name: 'chevron-left' };
+const ARTICLE_TAG_STYLES = { a: { color: '#B3300B' } };
 const READING_WIDTH = 760;
 
 /** One article of the station's news, read afresh each time the screen opens. */
@@ -76,6 +77,30 @@ export function NewsReaderScreen() {
       live = false;
     };
   }, [store, id, missingId]);
+
+  // The HTML renderer rebuilds its whole tree when any of these changes identity, so each is kept
+  // until what it depends on changes.
+  const source = useMemo(() => ({ html: article.texto ?? '' }), [article.texto]);
+  const embeddedMaxWidth = useCallback(
+    (available: number) => Math.min(available, width - 32),
+    [width],
+  );
+  const baseStyle = useMemo(
+    () => ({ color: BODY_GREY, fontSize: sizes.bodySize, lineHeight: sizes.bodySize * 1.5 }),
+    [sizes.bodySize],
+  );
+  const renderersProps = useMemo(
+    () => ({
+      a: {
+        onPress: (_event: unknown, href: string) => {
+          openLink(linking, href, { schemes: ARTICLE_LINK_SCHEMES }).catch((failure) =>
+            logger.error(logger.serialize(failure)),
+          );
+        },
+      },
+    }),
+    [linking, logger],
+  );
 
   if (missingId) {
     return (
@@ -166,24 +191,12 @@ export function NewsReaderScreen() {
             <RenderHtml
               // Pictures of the body are scaled to the column, never wider than the screen.
               contentWidth={width - 32}
-              computeEmbeddedMaxWidth={(available) => Math.min(available, width - 32)}
-              source={{ html: article.texto ?? '' }}
+              computeEmbeddedMaxWidth={embeddedMaxWidth}
+              source={source}
               ignoredDomTags={DROPPED_TAGS}
-              baseStyle={{
-                color: BODY_GREY,
-                fontSize: sizes.bodySize,
-                lineHeight: sizes.bodySize * 1.5,
-              }}
-              tagsStyles={{ a: { color: '#B3300B' } }}
-              renderersProps={{
-                a: {
-                  onPress: (_event: unknown, href: string) => {
-                    openLink(linking, href, { schemes: ARTICLE_LINK_SCHEMES }).catch((failure) =>
-                      logger.error(logger.serialize(failure)),
-                    );
-                  },
-                },
-              }}
+              baseStyle={baseStyle}
+              tagsStyles={ARTICLE_TAG_STYLES}
+              renderersProps={renderersProps}
             />
           </View>
         </View>

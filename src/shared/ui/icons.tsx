@@ -4,6 +4,9 @@ import type { IconProps } from '@expo/vector-icons/build/createIconSet';
 
 type IconSetModule<P> = { default: ComponentType<P> };
 
+/** An icon component whose set can also be asked for before any of its icons mounts. */
+export type LazyIconSet<P> = ComponentType<P> & { load(): Promise<ComponentType<P>> };
+
 /**
  * An icon set whose glyph table loads on its first use. The tables (about 300 kB of the three
  * sets, for a few dozen icons) would otherwise be in the first bundle, which the listener waits
@@ -14,7 +17,7 @@ type IconSetModule<P> = { default: ComponentType<P> };
 export function lazyIconSet<P extends object>(
   name: string,
   load: () => Promise<IconSetModule<P>>,
-): ComponentType<P> {
+): LazyIconSet<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const get = () =>
@@ -42,6 +45,7 @@ export function lazyIconSet<P extends object>(
     return IconSet ? <IconSet {...props} /> : <Text />;
   }
   Icon.displayName = name;
+  Icon.load = get;
   return Icon;
 }
 

@@ -50,4 +50,14 @@ describe('an icon set loaded on first use', () => {
     expect(screen.getByText('glyph:play')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('asked for before any icon mounts, draws its icons on their first frame with one load', async () => {
+    const load = jest.fn(async () => ({ default: GlyphSet }));
+    const Icon = lazyIconSet<GlyphProps>('Glyphs', load);
+
+    await expect(Icon.load()).resolves.toBe(GlyphSet);
+    render(<Icon name="play" />);
+    expect(screen.getByText('glyph:play')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });
