@@ -41,6 +41,10 @@ function sameWholeNumber(a: unknown, b: unknown): boolean {
 
 /** The station's news for the whole process, in memory only. */
 export function createNewsStore({ service }: { service: NewsService }): NewsStore {
+  // Counts the fresh lists asked for. Only the latest one may land, and a next page lands only
+  // onto the list it was asked for: a late answer must not put one category's news under another's
+  // chip, nor an older tap's list over the newer one.
+  let freshRequests = 0;
   return createStore<NewsState>()((set, get) => ({
     news: [],
     highlightedNews: [],
@@ -59,10 +63,12 @@ export function createNewsStore({ service }: { service: NewsService }): NewsStor
         return news;
       }
       if (news.length > 0 && selectedCategory === categoryId && currentPage !== page) {
+        const askedAt = freshRequests;
         // Joined onto the list as it was asked: a second request for the same page replaces,
         // rather than repeats, the first one's copy.
         try {
           const more = await service.getNews(categoryId, search, page);
+          if (askedAt !== freshRequests) return get().news;
           const joined = [...news, ...more];
           set({ news: joined, currentPage: page });
           return joined;
@@ -70,9 +76,11 @@ export function createNewsStore({ service }: { service: NewsService }): NewsStor
           return [];
         }
       }
+      const request = ++freshRequests;
       set({ loadingNewsData: true });
       try {
         const fresh = await service.getNews(categoryId, search, page);
+        if (request !== freshRequests) return fresh;
         set({
           selectedCategory: categoryId,
           news: fresh,
@@ -81,7 +89,7 @@ export function createNewsStore({ service }: { service: NewsService }): NewsStor
         });
         return fresh;
       } catch {
-        set({ loadingNewsData: false });
+        if (request === freshRequests) set({ loadingNewsData: false });
         return [];
       }
     },

@@ -107,6 +107,60 @@ describe('news store pages', () => {
   });
 });
 
+describe('news store answers that come late', () => {
+  // Each case holds some answers back and lets them in out of order.
+  type Held = Record<string, ReturnType<typeof deferred<NewsItem[]>>>;
+  function holding() {
+    const held: Held = {};
+    const world = setup({
+      getNews: jest.fn((category: unknown, _search?: string, page?: string) => {
+        const key = `${String(category)}:${page}`;
+        held[key] = deferred<NewsItem[]>();
+        return held[key].promise;
+      }),
+    });
+    const answer = async (key: string) => {
+      held[key].resolve(items(key));
+      await Promise.resolve();
+      await Promise.resolve();
+    };
+    return { ...world, answer };
+  }
+
+  it('drops a next page that answers after another category was asked for', async () => {
+    const { state, answer } = holding();
+    const first = state().getNews();
+    await answer('-1:1');
+    await first;
+    const nextPage = state().getNews('-1', '', '2');
+    const other = state().getNews(7);
+    await answer('7:1');
+    await answer('-1:2');
+    await Promise.all([nextPage, other]);
+    expect(state()).toMatchObject({ selectedCategory: 7, currentPage: '1', news: items('7:1') });
+  });
+
+  it('keeps the list of the latest tap when an older one answers last, loading until it lands', async () => {
+    const { state, answer } = holding();
+    const older = state().getNews(5);
+    const newer = state().getNews(7);
+    await answer('7:1');
+    expect(state()).toMatchObject({ selectedCategory: 7, loadingNewsData: false });
+    await answer('5:1');
+    await Promise.all([older, newer]);
+    expect(state()).toMatchObject({ selectedCategory: 7, news: items('7:1') });
+
+    const late = state().getNews(5);
+    const latest = state().getNews(9);
+    await answer('5:1');
+    // The older request is in, the latest is not: still loading.
+    expect(state()).toMatchObject({ selectedCategory: 7, loadingNewsData: true });
+    await answer('9:1');
+    await Promise.all([late, latest]);
+    expect(state()).toMatchObject({ selectedCategory: 9, loadingNewsData: false });
+  });
+});
+
 describe('news store lists', () => {
   it('puts "Geral" first, hands back only the fetched categories, and never fetches again', async () => {
     const { service, state } = setup();

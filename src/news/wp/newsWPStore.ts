@@ -72,7 +72,9 @@ export function createNewsWPStore({ service }: { service: WPService }): NewsWPSt
         const thisRun = run;
         const before = get().articles;
         const flag = isNew ? 'loading' : 'loadingMoreNews';
-        set({ [flag]: true });
+        // A new category also ends the wait for a further page of the one left: that page's
+        // answer no longer lands, and so would never clear its flag.
+        set(isNew ? { loading: true, loadingMoreNews: false } : { loadingMoreNews: true });
         pageInFlight = true;
         service
           .getNews(categoryId, offset)

@@ -223,6 +223,21 @@ describe('WordPress news store', () => {
     expect(t.state().loading).toBe(false);
   });
 
+  it('a further page left for another category stops showing as loading', async () => {
+    const slow = deferred<unknown>();
+    const t = setup({ '/posts?offset=10*': () => slow.promise, '/posts?*': pages });
+    t.state().getNews(-1);
+    await flushPromises();
+    t.state().getNews(-1);
+    expect(t.state().loadingMoreNews).toBe(true);
+    t.state().getNews(5);
+    await flushPromises();
+    slow.resolve([post(999)]);
+    await flushPromises();
+    expect(t.state()).toMatchObject({ loading: false, loadingMoreNews: false });
+    expect(t.state().articles.map((a) => a.id)).not.toContain(999);
+  });
+
   it('featured news fill their list, and a failure changes nothing', async () => {
     const t = setup({ '/posts?categories=5&per_page=3': { body: [post(1), post(2), post(3)] } });
     t.state().getFeaturedNews(5, 3);
