@@ -111,7 +111,8 @@ export function createHomeStartController({
     },
     routePushMessages(navigation) {
       const offId = events.on(EVENT_PUSH_MESSAGE_WITH_ID, (id) => {
-        if ((typeof id !== 'string' || id === '') && typeof id !== 'number') return;
+        // An empty id still opens the reader, which tells the listener the article cannot be had.
+        if (typeof id !== 'string' && typeof id !== 'number') return;
         navigation.navigate('Detalhes', { id });
       });
       const offUrl = events.on(EVENT_PUSH_MESSAGE_WITH_URL, (url) => {

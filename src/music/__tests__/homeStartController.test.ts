@@ -167,7 +167,11 @@ describe('push messages routed from the home screen', () => {
       '42',
       [{ route: 'Detalhes', params: { id: '42' } }],
     ],
-    ['an empty id opens nothing', '', []],
+    [
+      'an empty id opens the reader, which says the article cannot be had',
+      '',
+      [{ route: 'Detalhes', params: { id: '' } }],
+    ],
     ['a message without an id opens nothing', undefined, []],
     ['an id that is a record opens nothing', { id: 42 }, []],
   ])('%s', (_n, id, expected) => {

@@ -1,5 +1,7 @@
+import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import {
   DECREASE_LABEL,
@@ -13,7 +15,8 @@ import { NewsProvider } from '@/news/NewsProvider';
 import { createNewsStore } from '@/news/newsStore';
 import type { NewsDetail, NewsService } from '@/news/types';
 import { stepTextSize, INITIAL_TEXT_SIZES, type TextSizes } from '@/news/textSize';
-import { flushPromises } from '@/testing/async';
+import { LOADING_TEXT } from '@/shared/ui/LoadingComponent';
+import { deferred, flushPromises } from '@/testing/async';
 import { createFakeLinking, createFakeShare } from '@/testing/fakePorts';
 import { createTestWorld, renderWithProviders } from '@/testing/TestProviders';
 
@@ -36,7 +39,11 @@ const article: NewsDetail = {
   categoria: { id: 1, nome: 'Cidade', descricao: '', cor: '#1565C0' },
 };
 
-async function openArticle(id: unknown, detail: () => Promise<NewsDetail> = async () => article) {
+async function openArticle(
+  id: unknown,
+  detail: () => Promise<NewsDetail> = async () => article,
+  Reader: () => ReactElement = NewsReaderScreen,
+) {
   const service = {
     getCategories: jest.fn(),
     getHighlightedNews: jest.fn(),
@@ -49,7 +56,7 @@ async function openArticle(id: unknown, detail: () => Promise<NewsDetail> = asyn
   renderWithProviders(
     <NewsProvider store={createNewsStore({ service })}>
       <Stack.Navigator>
-        <Stack.Screen name="Detalhes" component={NewsReaderScreen} initialParams={{ id }} />
+        <Stack.Screen name="Detalhes" component={Reader} initialParams={{ id }} />
       </Stack.Navigator>
     </NewsProvider>,
     { world },
@@ -149,5 +156,48 @@ describe('NewsReaderScreen', () => {
     expect(screen.getByText('Tente novamente mais tarde.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Voltar' })).toBeOnTheScreen();
     expect(service.getNewsDetail).toHaveBeenCalledTimes(fetches);
+  });
+
+  it('shows its loading view until the article comes, and again for another article pushed while it is on top', async () => {
+    const answers = [deferred<NewsDetail>(), deferred<NewsDetail>()];
+    let call = 0;
+    let openPushed: (id: number) => void = () => undefined;
+    function ReaderUnderPush() {
+      const navigation = useNavigation<{ navigate(route: string, params: object): void }>();
+      openPushed = (id) => navigation.navigate('Detalhes', { id });
+      return <NewsReaderScreen />;
+    }
+    const { service, share } = await openArticle(5, () => answers[call++].promise, ReaderUnderPush);
+    expect(screen.getByText(LOADING_TEXT)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Voltar' })).toBeOnTheScreen();
+    answers[0].resolve(article);
+    await flushPromises();
+    fireEvent.press(screen.getByRole('button', { name: INCREASE_LABEL }));
+
+    act(() => openPushed(6));
+    expect(service.getNewsDetail).toHaveBeenLastCalledWith(6);
+    expect(screen.queryByRole('heading', { name: 'Obras terminam' })).toBeNull();
+    expect(screen.queryByRole('button', { name: SHARE_LABEL })).toBeNull();
+    expect(screen.getByText(LOADING_TEXT)).toBeOnTheScreen();
+
+    answers[1].resolve({ ...article, id: 6, titulo: 'Praça reaberta', url: 'https://z.example/6' });
+    await flushPromises();
+    const headline = screen.getByRole('heading', { name: 'Praça reaberta' });
+    // The new article opens at the first text size.
+    expect(headline).toHaveStyle({ fontSize: INITIAL_TEXT_SIZES.titleSize });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: SHARE_LABEL }));
+    });
+    expect(share.shared.map((s) => s.url)).toEqual(['https://z.example/6']);
+  });
+
+  it('shows its loading view, then its error view, when the article cannot be read', async () => {
+    const answer = deferred<NewsDetail>();
+    await openArticle(5, () => answer.promise);
+    expect(screen.getByText(LOADING_TEXT)).toBeOnTheScreen();
+    answer.resolve({});
+    await flushPromises();
+    expect(screen.queryByText(LOADING_TEXT)).toBeNull();
+    expect(screen.getByRole('heading', { name: FAILED_TITLE })).toBeOnTheScreen();
   });
 });

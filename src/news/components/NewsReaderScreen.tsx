@@ -61,6 +61,15 @@ export function NewsReaderScreen() {
   const [article, setArticle] = useState<NewsDetail>({});
   const [loading, setLoading] = useState(!missingId);
   const [sizes, setSizes] = useState(INITIAL_TEXT_SIZES);
+  // A push for another article, read while this screen is on top, reaches it as new route params:
+  // the old article must not stay on screen, nor be shared, while the new one loads.
+  const [shownId, setShownId] = useState(id);
+  if (shownId !== id) {
+    setShownId(id);
+    setArticle({});
+    setLoading(!missingId);
+    setSizes(INITIAL_TEXT_SIZES);
+  }
 
   useEffect(() => {
     if (missingId) return;
