@@ -83,6 +83,13 @@ function timePattern(duration: string | undefined): '00:00:00' | '00:00' {
 
 const hasId = (record: { id?: unknown }) => record.id !== undefined && record.id !== null;
 
+/**
+ * Whether a programme or episode is the one selected. "None selected" is a record without an id,
+ * and an item the station API sent without one must not match it.
+ */
+export const isSelected = (selection: { id?: unknown }, record: { id?: unknown }) =>
+  hasId(selection) && selection.id === record.id;
+
 export function createPodcastStore({
   service,
   player,
@@ -93,6 +100,8 @@ export function createPodcastStore({
 }: PodcastStoreDeps): PodcastStore {
   let podcastActive = false;
   let subscriptions: { remove(): void }[] = [];
+  // Counts the episodes asked for, so that a load can tell whether a newer one has started.
+  let loads = 0;
   let unfollow: (() => void) | undefined;
   let ticker: ReturnType<typeof setInterval> | undefined;
 
@@ -228,6 +237,10 @@ export function createPodcastStore({
           return;
         }
 
+        // A retry of an older choice must not clear the queue under a newer one, nor put the
+        // older episode back, nor report its failure over the episode now chosen.
+        const load = ++loads;
+        const superseded = () => load !== loads;
         set({
           episodeElapsedTime: timePattern(episode.duration),
           episodeProgressBar: 0,
@@ -254,19 +267,7 @@ export function createPodcastStore({
           logger.error(
             `[PODCAST] loadAndPlayEpisode: setPlayingTrack FAILED: ${logger.serialize(failure)}`,
           );
-          logger.info('[PODCAST] loadAndPlayEpisode: retrying after clear()');
-          try {
-            await player.getState().clear();
-            await player.getState().setPlayingTrack(track);
-            logger.info('[PODCAST] loadAndPlayEpisode: retry setPlayingTrack resolved OK');
-          } catch (again) {
-            logger.error(
-              `[PODCAST] loadAndPlayEpisode: retry ALSO FAILED: ${logger.serialize(again)}`,
-            );
-            podcastActive = false;
-            setStatus(PODCAST_PLAYER_STATUS.ERROR);
-            showAlert(LOAD_FAILED_MESSAGE);
-          }
+          await retryAfterClear(track, superseded);
         }
         logger.info(`[PODCAST] loadAndPlayEpisode: finished. podcastActive=${podcastActive}`);
       },
@@ -311,6 +312,26 @@ export function createPodcastStore({
       },
     };
   });
+
+  /** The second attempt at an episode the player refused, unless another was chosen since. */
+  async function retryAfterClear(track: PlayerTrack, superseded: () => boolean) {
+    const noRetry = () =>
+      logger.info('[PODCAST] loadAndPlayEpisode: another episode was chosen, no retry');
+    if (superseded()) return noRetry();
+    logger.info('[PODCAST] loadAndPlayEpisode: retrying after clear()');
+    try {
+      await player.getState().clear();
+      if (superseded()) return noRetry();
+      await player.getState().setPlayingTrack(track);
+      logger.info('[PODCAST] loadAndPlayEpisode: retry setPlayingTrack resolved OK');
+    } catch (again) {
+      logger.error(`[PODCAST] loadAndPlayEpisode: retry ALSO FAILED: ${logger.serialize(again)}`);
+      if (superseded()) return;
+      podcastActive = false;
+      store.setState({ playerStatus: PODCAST_PLAYER_STATUS.ERROR });
+      showAlert(LOAD_FAILED_MESSAGE);
+    }
+  }
 
   function stopTicker() {
     if (ticker !== undefined) clearInterval(ticker);

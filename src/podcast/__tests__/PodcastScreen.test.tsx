@@ -232,6 +232,29 @@ describe('PodcastScreen', () => {
     expect(unit1).toBeLessThan(ep10);
   });
 
+  it('never takes a programme or an episode sent without an id for the one selected', async () => {
+    const { id: _none, ...idless } = programme(3, 'Sem número');
+    const { Id: _noId, ...idlessClip } = clip(1);
+    const { PublishedUtc: _noDate, ...undated } = clip(2);
+    const answers: Record<string, FakeStationAnswer> = {
+      '/podcasts/programas': { data: [programme(1, 'Manhã Zenite'), idless] },
+      '/podcasts/clips?id=1&limit=15': { data: { clips: [idlessClip, undated, clip(3)] } },
+    };
+    setup({ answers });
+    await flushPromises();
+    expect(screen.getByRole('radio', { name: 'Sem número' })).not.toBeChecked();
+
+    await openProgramme('Manhã Zenite');
+    expect(episodeView('group', 'Episódio 1')).toBeTruthy();
+    expect(queryEpisodeView('region', 'Episódio 1')).toBeNull();
+    expect(screen.queryByRole('button', { name: BACK_15_LABEL })).toBeNull();
+    // The duration and the date, or the duration alone for an episode sent without a date.
+    expect(
+      within(episodeView('group', 'Episódio 3')).getByText(/^10:03 \| \d{2} de \w+$/),
+    ).toBeTruthy();
+    expect(within(episodeView('group', 'Episódio 2')).getByText('10:02')).toBeTruthy();
+  });
+
   it('plays, pauses and resumes the selected episode from its button', async () => {
     const { engine, podcast } = setup();
     await openProgramme('Manhã Zenite');

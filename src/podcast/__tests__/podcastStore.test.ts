@@ -243,6 +243,31 @@ describe('loadAndPlayEpisode', () => {
     );
   });
 
+  it.each([
+    ['refused once', 1],
+    ['refused twice', 2],
+  ])(
+    'an episode chosen while the last one is %s is the one that plays, with no alert for the last',
+    async (_, refusals) => {
+      const world = setup();
+      const addTrack = world.engine.addTrack.bind(world.engine);
+      let left = refusals;
+      world.engine.addTrack = async (track) => {
+        if (track.id === 'podcast-1' && left-- > 0) throw new Error('player busy');
+        return addTrack(track);
+      };
+      const first = world.state().loadAndPlayEpisode(episode(1));
+      const second = world.state().loadAndPlayEpisode(episode(2));
+      await Promise.all([first, second]);
+
+      expect(world.engine.queue.map((t) => t.id)).toEqual(['podcast-2']);
+      expect(world.player.getState().getPlayingTrack).toMatchObject({ id: 'podcast-2' });
+      expect(world.state()).toMatchObject({ selectedEpisode: { id: 2 }, playerStatus: LOADING });
+      expect(world.store.podcastActive).toBe(true);
+      expect(world.alert.shown).toEqual([]);
+    },
+  );
+
   it('gives up after the retry: the alert, ERROR, and the flag cleared', async () => {
     const world = setup();
     world.engine.failures.addTrack = new Error('player gone');

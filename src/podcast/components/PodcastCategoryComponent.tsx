@@ -3,6 +3,7 @@ import { useTheme } from 'react-native-paper';
 
 import type { StationTheme } from '@/shared/theme/themes';
 import { usePodcast, usePodcastStore } from '../PodcastProvider';
+import { isSelected } from '../podcastStore';
 import type { PodcastCategory } from '../types';
 
 /**
@@ -11,7 +12,7 @@ import type { PodcastCategory } from '../types';
  */
 export function PodcastCategoryComponent({ category }: { category: PodcastCategory }) {
   const store = usePodcastStore();
-  const selected = usePodcast((s) => s.selectedCategory.id === category.id);
+  const selected = usePodcast((s) => isSelected(s.selectedCategory, category));
   const { colors } = useTheme<StationTheme>();
   const fill = selected ? colors.primary : colors.background;
   const tint = selected ? colors.background : colors.primary;

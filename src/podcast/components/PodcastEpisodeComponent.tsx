@@ -13,6 +13,7 @@ import {
 import { FontAwesome6 } from '@/shared/ui/icons';
 import { usePlatformServices } from '@/shared/services';
 import { usePodcast, usePodcastStore } from '../PodcastProvider';
+import { isSelected } from '../podcastStore';
 import { PODCAST_PLAYER_STATUS, type PodcastEpisode } from '../types';
 
 export const PLAY_LABEL = 'Tocar episódio';
@@ -94,7 +95,7 @@ export function PodcastEpisodeComponent({ episode, position, style }: PodcastEpi
   const store = usePodcastStore();
   const selectedEpisode = usePodcast((s) => s.selectedEpisode);
   const episodesList = usePodcast((s) => s.episodesList);
-  const selected = selectedEpisode.id === episode.id;
+  const selected = isSelected(selectedEpisode, episode);
 
   // The dimmed buttons are worked out when this episode becomes the selected one, not when the
   // list below changes: another programme's list leaves them as they were.
@@ -125,6 +126,7 @@ export function PodcastEpisodeComponent({ episode, position, style }: PodcastEpi
           <Text style={styles.name}>{episode.name}</Text>
           <Text style={styles.description}>{episode.description}</Text>
           <Text style={styles.meta}>
+            {/* An episode sent without a date shows its duration alone, not "| undefined". */}
             {episode.dateTime ? `${episode.duration} | ${episode.dateTime}` : episode.duration}
           </Text>
         </View>
