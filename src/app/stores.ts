@@ -70,7 +70,6 @@ export function createAppStores(services: AppServices) {
     radioStore: radio,
     events,
     logger,
-    settings,
   });
   const cataloguePodcast = createCataloguePodcastStore({
     service: services.cataloguePodcastService,

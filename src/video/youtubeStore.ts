@@ -3,7 +3,6 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { EVENT_SHOW_LOAD_SCREEN } from '@/platform/events';
 import { REDACTED } from '@/platform/log';
 import type { EventChannel, Logger } from '@/platform/types';
-import type { Settings } from '@/shared/settings/settings';
 import type { RadioState } from '@/station/radioStore';
 import type { YoutubeConfig, YoutubeLiveStream, YoutubePlaylist, YoutubeVideo } from './types';
 import type { YoutubeService } from './youtubeService';
@@ -56,7 +55,6 @@ export type YoutubeStoreDeps = {
   radioStore: Pick<StoreApi<Pick<RadioState, 'currentRadio'>>, 'getState'>;
   events: EventChannel;
   logger: Logger;
-  settings: Pick<Settings, 'youtube_api_key'>;
 };
 
 const asRecord = (value: unknown): Record<string, unknown> | undefined =>
@@ -72,7 +70,6 @@ export function createYoutubeStore({
   radioStore,
   events,
   logger,
-  settings,
 }: YoutubeStoreDeps): YoutubeStore {
   // Paging state of the current playlist.
   let playlistId: string | undefined;
@@ -101,10 +98,8 @@ export function createYoutubeStore({
       set({
         liveStreamConfigData: {
           appkey: station.key,
-          apiKey:
-            textOrUndefined(apiKey) ??
-            textOrUndefined(block.apiKey) ??
-            textOrUndefined(settings.youtube_api_key),
+          // The key is the station's, delivered with its record; the app holds none of its own.
+          apiKey: textOrUndefined(apiKey) ?? textOrUndefined(block.apiKey),
           channelId: textOrUndefined(channelId) ?? textOrUndefined(block.channelId),
           filteredPlaylists: Array.isArray(block.playlists) ? block.playlists : undefined,
         },

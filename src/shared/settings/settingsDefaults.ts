@@ -31,8 +31,8 @@ export type Settings = {
   developer_contact_phone: string;
   youtube_api_base_url: string;
   /**
-   * YouTube Data API key used when the station's own YouTube settings carry none. The stand-in's
-   * default is no real key; a build passes its own through ZENITE_YOUTUBE_API_KEY.
+   * The YouTube Data API key that the stand-in's station record carries and its YouTube API
+   * accepts. The app reads the key from the station record only.
    */
   youtube_api_key: string;
   /** REST base ("/wp-json/wp/v2") of a WordPress news site. */

@@ -98,6 +98,15 @@ describe('YouTube configuration', () => {
     },
   );
 
+  it('a station whose YouTube settings hold no key has none: the live lookup fails with the context error', async () => {
+    const t = setup({ custom_json: { youtube: { channelId: 'UCstation' } } });
+    t.state().initialize();
+    expect(t.state().liveStreamConfigData.apiKey).toBeUndefined();
+    expect(await outcome(t.state().getLiveStreamData())).toEqual({
+      failure: new Error(`${NOT_INITIALIZED_MESSAGE}{"apiKey":"","channelId":"UCstation"}`),
+    });
+  });
+
   it('masks a configured key in the context error', async () => {
     const t = setup({ custom_json: { youtube: { apiKey: STATION_KEY } } });
     t.state().initialize();
