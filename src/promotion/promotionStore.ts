@@ -36,6 +36,10 @@ export function createPromotionStore({
 }: PromotionStoreDeps): PromotionStore {
   let promotionsKey: string | undefined;
   const stationKey = () => radioStore.getState().currentRadio.key;
+  // Only the latest call of each kind may fill its list and end its loading: an answer for the
+  // station left behind, arriving last, would otherwise stand as the new station's.
+  let promotionCalls = 0;
+  let prizeCalls = 0;
 
   return createStore<PromotionState>()((set, get) => ({
     promotionsLoaded: false,
@@ -48,28 +52,32 @@ export function createPromotionStore({
       if (promotionsKey !== undefined && promotionsKey === stationKey() && cached.length > 0) {
         return cached;
       }
+      const call = ++promotionCalls;
       set({ promotionsLoaded: false });
       try {
         const list = await service.getAllPromos(key);
-        // Recorded under the station current now, which is the one the cache is checked against.
-        promotionsKey = stationKey();
-        set({ promotionsLoaded: true, currentPromos: list });
+        if (call === promotionCalls) {
+          // Recorded under the station current now, which is the one the cache is checked against.
+          promotionsKey = stationKey();
+          set({ promotionsLoaded: true, currentPromos: list });
+        }
         return list;
       } catch (failure) {
-        set({ promotionsLoaded: true });
+        if (call === promotionCalls) set({ promotionsLoaded: true });
         throw failure;
       }
     },
 
     async getPrizes(key) {
       const date = handleFormatedDateTime(new Date(now()), PRIZES_DATE_PATTERN);
+      const call = ++prizeCalls;
       set({ prizesLoaded: false });
       try {
         const list = await service.getPrizes(key, date);
-        set({ prizesLoaded: true, currentPrize: list });
+        if (call === prizeCalls) set({ prizesLoaded: true, currentPrize: list });
         return list;
       } catch (failure) {
-        set({ prizesLoaded: true });
+        if (call === prizeCalls) set({ prizesLoaded: true });
         throw failure;
       }
     },

@@ -52,6 +52,36 @@ describe('promotions', () => {
     expect(t.promoRequests()).toHaveLength(1);
   });
 
+  it.each([
+    ['first', ['zenite', 'sertanejo'] as const],
+    ['last', ['sertanejo', 'zenite'] as const],
+  ])(
+    'an answer for the station left behind, coming %s, never stands as the new station’s list',
+    async (_, order) => {
+      const answers = { zenite: deferred<unknown>(), sertanejo: deferred<unknown>() };
+      const lists = { zenite: PROMOS, sertanejo: [{ id: 2, titulo: 'Festa Sertaneja' }] };
+      const t = setup({
+        getGiftsPromos: (call) => answers[(call.body as { key: keyof typeof answers }).key].promise,
+      });
+      const old = t.state().getAll('zenite');
+      t.station('sertanejo');
+      const current = t.state().getAll('sertanejo');
+      for (const key of order) {
+        answers[key].resolve({ promocoes: lists[key] });
+        await (key === 'zenite' ? old : current);
+        // Loading lasts until the new station's own answer is in.
+        if (key === 'zenite' && order[0] === 'zenite') {
+          expect(t.state()).toMatchObject({ promotionsLoaded: false, currentPromos: [] });
+        }
+      }
+      expect(await old).toEqual(PROMOS);
+      expect(await current).toEqual(lists.sertanejo);
+      expect(t.state()).toMatchObject({ promotionsLoaded: true, currentPromos: lists.sertanejo });
+      expect(await t.state().getAll('sertanejo')).toEqual(lists.sertanejo);
+      expect(t.promoRequests()).toHaveLength(2);
+    },
+  );
+
   it('shows promotionsLoaded false while fetching and true after a failure', async () => {
     const answer = deferred<unknown>();
     const t = setup({ getGiftsPromos: () => answer.promise });
