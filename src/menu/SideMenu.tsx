@@ -115,6 +115,9 @@ export function SideMenu({ navigation }: SideMenuProps) {
             container: styles.section,
             title: text,
             text,
+            // The thumb turns the station's tag colour when on; the track then takes the menu's
+            // text colour, against which that thumb, and the track against the menu, stand out.
+            switch: { thumbOn: colors.tag, trackOn: colors.sideMenuTextColor },
           }}
         />
 

@@ -37,8 +37,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function stationSocialNets(station: RadioRecord | undefined): SocialNetworkEntry[] {
   const list = station?.social_networks;
   if (!Array.isArray(list)) return [];
-  return list.filter((e): e is SocialNetworkEntry => isRecord(e) && typeof e.name === 'string');
+  return list
+    .filter((e): e is SocialNetworkEntry => isRecord(e) && typeof e.name === 'string')
+    .map((entry) => ({ ...entry, link: linkText(entry.link) }));
 }
+
+// A phone number often comes as a JSON number; anything else that is not text is no link.
+const linkText = (link: unknown): string | undefined =>
+  typeof link === 'string' ? link : typeof link === 'number' ? String(link) : undefined;
 
 export type MenuIconListDeps = {
   settings: Pick<Settings, 'station_address' | 'station_site_url'>;

@@ -7,6 +7,7 @@ import { lightTheme, orangeTheme } from '@/shared/theme/themes';
 import type { RadioRecord } from '@/station/types';
 import { flushPromises } from '@/testing/async';
 import { createFakeAlert, createFakeLinking, createFakeShare } from '@/testing/fakePorts';
+import { createFakePush } from '@/testing/fakePush';
 import { createRecordingLogger } from '@/testing/logger';
 import { createTestWorld, renderWithProviders } from '@/testing/TestProviders';
 
@@ -165,5 +166,27 @@ describe('SideMenu', () => {
       const opened = (world.services.linking as ReturnType<typeof createFakeLinking>).opened;
       expect(opened).toEqual(['tel:/(31) 3290-1000', 'tel:/0800 000 0000']);
     });
+  });
+
+  it('draws a switched-on notification thumb in the tag colour, in both themes', async () => {
+    const world = createTestWorld({ push: createFakePush({ current: 'authorized' }).push });
+    world.stores.radio.setState({ currentRadio: { ...station, id: 497 } });
+    world.stores.push.setState({
+      topics: [
+        { id: 1, channel: 'Notícias', enabled: true },
+        { id: 2, channel: 'Promoções', enabled: false },
+      ],
+    });
+    renderWithProviders(<SideMenu navigation={undefined as never} />, { world });
+    await flushPromises();
+    const thumbOf = (name: string) =>
+      StyleSheet.flatten(
+        within(screen.getByRole('switch', { name })).getByTestId('switch-thumb').props.style,
+      ).backgroundColor;
+    for (const theme of [orangeTheme, lightTheme]) {
+      if (theme === lightTheme) act(() => world.stores.themePreference.getState().toggleTheme());
+      expect(thumbOf('Notícias')).toBe(theme.colors.tag);
+      expect(thumbOf('Promoções')).not.toBe(theme.colors.tag);
+    }
   });
 });

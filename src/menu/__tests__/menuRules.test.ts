@@ -39,6 +39,21 @@ describe('buildMenuIconList', () => {
   });
 });
 
+describe('the station’s networks', () => {
+  it('takes a number as a link as its digits, and anything else that is not text as no link', () => {
+    const { stationPart } = buildMenuIconList(
+      {
+        social_networks: [
+          { name: 'telegram', is_home_icon: '1', link: 31999990000 },
+          { name: 'facebook', is_home_icon: '1', link: { url: 'x' } },
+        ],
+      },
+      { settings, pictures, tint: '#393B3B', showAddress: jest.fn() },
+    );
+    expect(stationPart.map((entry) => entry.link)).toEqual(['31999990000', undefined]);
+  });
+});
+
 describe('shareContent', () => {
   it('builds the title from the name and the link from the key', () => {
     expect(

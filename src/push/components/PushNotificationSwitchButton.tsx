@@ -12,7 +12,9 @@ export type PushSwitchStyle = {
   /** Track colour when on and when off; the "withIcon" toggle is green and red. */
   trackOn?: ColorValue;
   trackOff?: ColorValue;
+  /** Thumb colour; `thumbOn`, when given, replaces it while the switch is on. */
   thumb?: ColorValue;
+  thumbOn?: ColorValue;
 };
 
 export type PushNotificationSwitchButtonProps = {
@@ -65,12 +67,14 @@ export function PushNotificationSwitchButton({
 
 function Track({ enabled, style }: { enabled: boolean; style?: PushSwitchStyle }) {
   const track = enabled ? (style?.trackOn ?? '#FA4616') : (style?.trackOff ?? '#8A8A8A');
+  const thumb = (enabled ? style?.thumbOn : undefined) ?? style?.thumb ?? '#FFFFFF';
   return (
     <View style={[styles.track, { backgroundColor: track }]}>
       <View
+        testID="switch-thumb"
         style={[
           styles.thumb,
-          { backgroundColor: style?.thumb ?? '#FFFFFF' },
+          { backgroundColor: thumb },
           enabled ? styles.thumbOn : styles.thumbOff,
         ]}
       />
