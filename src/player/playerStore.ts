@@ -78,24 +78,37 @@ const STATE_LOG: Partial<Record<string, string>> = {
   [ENGINE_STATE.ERROR]: '#=APP=> STATE ERROR',
 };
 
+// What the engine reports when an episode has played to its end; it is no state of its own table.
+const ENGINE_ENDED = 'ended';
+
 function nextPlayerState(
   current: PLAYER_STATE,
   { state, autoplayRefused }: EngineEventPayload[ENGINE_EVENT.STATE_CHANGED],
   reconnecting: boolean,
+  pauseAsked: boolean,
 ): PLAYER_STATE {
   switch (state) {
     case ENGINE_STATE.PLAYING:
       return PLAYER_STATE.PLAYING;
     case ENGINE_STATE.PAUSED:
     case ENGINE_STATE.STOPPED:
+      // The pause that follows a failure is the store's own: the failure is what the screen says.
+      if (current === PLAYER_STATE.ERROR) return PLAYER_STATE.ERROR;
       // A pause reported while a track loads belongs to the loading, not to the listener; a
       // browser's refusal to start without a gesture does belong to the listener, and so does a
-      // pause that ends a reconnection (the engine stops trying, so play must be offered).
-      return current === PLAYER_STATE.CONNECTING && !autoplayRefused && !reconnecting
+      // pause that ends a reconnection (the engine stops trying, so play must be offered) or one
+      // asked for while the track was still loading (the lock screen, the sleep timer).
+      return current === PLAYER_STATE.CONNECTING && !autoplayRefused && !reconnecting && !pauseAsked
         ? PLAYER_STATE.CONNECTING
         : PLAYER_STATE.STOPPED;
     case ENGINE_STATE.ERROR:
       return PLAYER_STATE.ERROR;
+    case ENGINE_STATE.READY:
+      // Loaded and held by a pause asked for while it loaded: nothing more will come by itself.
+      return pauseAsked ? PLAYER_STATE.STOPPED : PLAYER_STATE.CONNECTING;
+    case ENGINE_ENDED:
+      // An episode that played to its end waits for the listener, not for the engine.
+      return PLAYER_STATE.STOPPED;
     default:
       return PLAYER_STATE.CONNECTING;
   }
@@ -109,6 +122,10 @@ export function createPlayerStore({
   backgroundTimer,
 }: PlayerStoreDeps): PlayerStore {
   let subscriptions: { remove(): void }[] = [];
+  // Set by a pause until the next play or track: the engine's answers to a pause asked for while
+  // a track loads (PAUSED, READY) end the connecting sign, and a play still waiting on the engine
+  // does not start over it.
+  let pauseAsked = false;
 
   const logFailure = (what: string, error: unknown) =>
     logger.error(`#=APP=> ${what} error: ${logger.serialize(error)}`);
@@ -139,7 +156,13 @@ export function createPlayerStore({
           const change = payload as EngineEventPayload[ENGINE_EVENT.STATE_CHANGED];
           const line = STATE_LOG[change.state];
           if (line) logger.info(line);
-          const playerState = nextPlayerState(get().playerState, change, get().reconnecting);
+          if (change.state === ENGINE_STATE.PLAYING) pauseAsked = false;
+          const playerState = nextPlayerState(
+            get().playerState,
+            change,
+            get().reconnecting,
+            pauseAsked,
+          );
           set({
             playerState,
             // Held through the engine's loading and buffering of the attempts, until an end.
@@ -174,6 +197,7 @@ export function createPlayerStore({
 
       async setPlayingTrack(track) {
         mark(MARK.setPlayingTrack);
+        pauseAsked = false;
         logger.info(`#=APP=> setPlayingTrack playerInitialized: ${get().playerInitialized}`);
         if (!get().playerInitialized) {
           await audioEngine.setupEngine();
@@ -192,16 +216,28 @@ export function createPlayerStore({
 
       async play(immediate = false) {
         logger.info(`#=APP=> play audio (${immediate})`);
+        pauseAsked = false;
+        // A pause that came while this play waited on the engine holds.
+        const pausedMeanwhile = () => {
+          if (pauseAsked) set({ playerState: PLAYER_STATE.STOPPED });
+          return pauseAsked;
+        };
         try {
           const index = await audioEngine.activeTrackIndex();
+          if (pausedMeanwhile()) return;
           if (index !== undefined && index >= 0) {
-            const resumingLive =
-              get().playerState !== PLAYER_STATE.PLAYING && isLive(get().getPlayingTrack);
+            // Already playing (a remote play, a second press): asked again, the engine reports no
+            // change, so a connecting sign would stay for ever.
+            if (get().playerState === PLAYER_STATE.PLAYING) {
+              await startEngine();
+              return;
+            }
             set({ playerState: PLAYER_STATE.CONNECTING });
-            if (resumingLive) {
+            if (isLive(get().getPlayingTrack)) {
               await audioEngine
                 .stopPlayback()
                 .catch((error: unknown) => logFailure('stopPlayback', error));
+              if (pausedMeanwhile()) return;
             }
             cancelPendingStart();
             if (immediate) await startEngine();
@@ -228,6 +264,7 @@ export function createPlayerStore({
       },
 
       stop() {
+        pauseAsked = true;
         // The engine is already paused while a start waits, so no event of its own would end the
         // connecting sign.
         if (cancelPendingStart()) set({ playerState: PLAYER_STATE.STOPPED });

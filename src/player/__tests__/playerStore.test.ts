@@ -142,6 +142,38 @@ describe('play', () => {
     expect(state().playerState).toBe(PLAYER_STATE.STOPPED);
   });
 
+  it.each([
+    ['PAUSED', ENGINE_STATE.PAUSED],
+    ['READY', ENGINE_STATE.READY],
+  ])(
+    'a lock-screen pause while the track still loads ends the connecting sign when the engine says %s',
+    async (_name, answer) => {
+      const { engine, state } = setup();
+      await state().setPlayingTrack(live);
+      engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.LOADING });
+      engine.emit(ENGINE_EVENT.PAUSE_REQUESTED);
+      engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: answer });
+      expect(state().playerState).toBe(PLAYER_STATE.STOPPED);
+
+      // a new track loads as before: its own pauses belong to the loading
+      await state().setPlayingTrack(episode);
+      engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: answer });
+      expect(state().playerState).toBe(PLAYER_STATE.CONNECTING);
+    },
+  );
+
+  it('a pause while a play still waits on the engine holds', async () => {
+    const { engine, state } = setup();
+    await state().setPlayingTrack(live);
+    engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PAUSED, autoplayRefused: true });
+    const playing = state().play(true);
+    state().stop();
+    await playing;
+    jest.advanceTimersByTime(DELAYED_START_MS * 2);
+    expect(engine.count('startPlayback')).toBe(0);
+    expect(state().playerState).toBe(PLAYER_STATE.STOPPED);
+  });
+
   it('a second play replaces the first one’s wait: one start', async () => {
     const { engine, state } = setup();
     await state().setPlayingTrack(live);
@@ -173,7 +205,7 @@ describe('play', () => {
     expect(engine.queue).toEqual([track]);
   });
 
-  it('a remote play while the stream plays does not reconnect it', async () => {
+  it('a remote play while the stream plays neither reconnects it nor shows it connecting', async () => {
     const { engine, state } = setup();
     await state().setPlayingTrack(live);
     engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PLAYING });
@@ -181,6 +213,8 @@ describe('play', () => {
     await flushEventLoop();
     expect(engine.count('stopPlayback')).toBe(0);
     expect(engine.count('startPlayback')).toBe(1);
+    // the engine, already playing, reports no change of its own
+    expect(state().playerState).toBe(PLAYER_STATE.PLAYING);
   });
 
   it('starts at once on a remote play', async () => {
@@ -232,7 +266,8 @@ describe('engine events', () => {
     [ENGINE_STATE.NONE, PLAYER_STATE.PLAYING, PLAYER_STATE.CONNECTING, '#=APP=> STATE NONE'],
     [ENGINE_STATE.READY, PLAYER_STATE.ERROR, PLAYER_STATE.CONNECTING, '#=APP=> STATE READY'],
     [ENGINE_STATE.ERROR, PLAYER_STATE.PLAYING, PLAYER_STATE.ERROR, '#=APP=> STATE ERROR'],
-    ['ended', PLAYER_STATE.PLAYING, PLAYER_STATE.CONNECTING, undefined],
+    ['ended', PLAYER_STATE.PLAYING, PLAYER_STATE.STOPPED, undefined],
+    ['seeking', PLAYER_STATE.PLAYING, PLAYER_STATE.CONNECTING, undefined],
   ])('%s while %s gives %s', (engineState, before, after, line) => {
     const { engine, state, store, log } = setup();
     store.setState({ playerState: before });
@@ -288,6 +323,9 @@ describe('engine events', () => {
     expect(state().playerState).toBe(PLAYER_STATE.ERROR);
     expect(engine.count('pausePlayback')).toBe(1);
     expect(log.texts().some((l) => l.includes('PLAYBACK_FAILED'))).toBe(true);
+    // the engine's answer to that pause does not hide the failure
+    engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PAUSED });
+    expect(state().playerState).toBe(PLAYER_STATE.ERROR);
 
     await state().play();
     jest.advanceTimersByTime(DELAYED_START_MS);
