@@ -118,8 +118,14 @@ export function createMusicService({
     async getLastSongs(key, offset, limit = 11) {
       try {
         const { data } = await brokerClient.post('getLastSongs', { key, limit, offset });
-        const isEntryList =
-          Array.isArray(data) && data.every((entry) => typeof entry === 'object' && entry !== null);
+        // An entry without a text artist and title cannot be shown: an object there would break
+        // the last-songs list as it draws.
+        const isEntry = (entry: unknown) =>
+          typeof entry === 'object' &&
+          entry !== null &&
+          typeof (entry as LastSongEntry).artist === 'string' &&
+          typeof (entry as LastSongEntry).title === 'string';
+        const isEntryList = Array.isArray(data) && data.every(isEntry);
         return isEntryList ? (data as LastSongEntry[]) : [];
       } catch (failure) {
         logger.info(

@@ -420,9 +420,12 @@ describe('covers, last songs, blacklist and requests', () => {
 
   it.each([
     ['getLastSongs', 'getLastSongs', { data: { message: 'not a list' } }],
+    ['getLastSongs', 'getLastSongs', { data: [{ artist: 'A', title: 'T' }, { artist: 'B' }] }],
+    ['getLastSongs', 'getLastSongs', { data: [{ artist: 'A', title: { name: 'T' } }] }],
+    ['getLastSongs', 'getLastSongs', { data: [{ artist: 7, title: 'T' }] }],
     ['getBlacklist', 'blacklist', { data: { ok: true } }],
   ] as const)(
-    '%s completes with an empty list for an answer without a list',
+    '%s completes with an empty list for an answer without a list of entries',
     async (op, path, answer) => {
       const { service } = setup({ answers: { [path]: answer } });
       await expect(service[op]('st1', 0)).resolves.toEqual([]);
