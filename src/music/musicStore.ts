@@ -274,7 +274,12 @@ export function createMusicStore({
           logger.error(`MusicProvider - Fail music vote - ERROR: ${logger.serialize(failure)}`);
           throw failure;
         }
-        set({ musicWasVoted: vote === VOTE_DISLIKE ? 'dislike' : 'like' });
+        // An answer that comes after the song changed belongs to the song gone, not to the one now
+        // on air; the voted song, back on air, finds its vote in storage.
+        const onAir = get().song?.current;
+        if (!onAir || (onAir.artist === artist && onAir.title === title)) {
+          set({ musicWasVoted: vote === VOTE_DISLIKE ? 'dislike' : 'like' });
+        }
         return true;
       },
 

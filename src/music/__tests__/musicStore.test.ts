@@ -388,6 +388,27 @@ describe('votes', () => {
     expect(t.state().musicWasVoted).toBe('like');
   });
 
+  it('a vote answered after the song changed leaves the new song unvoted', async () => {
+    let answer = () => {};
+    const t = setup({
+      answers: {
+        computeMusicVote: () => new Promise((resolve) => (answer = () => resolve({}))),
+      },
+    });
+    t.state().startService(false);
+    await flushEventLoop();
+    const voting = t.state().vote('st1', 'Lia', 'Céu', '2', 'dev-1');
+    t.play(song('Marina', 'Maré'));
+    await jest.advanceTimersByTimeAsync(30_000);
+    answer();
+    await expect(voting).resolves.toBe(true);
+    expect(t.state().musicWasVoted).toBe('');
+
+    t.play(song('Lia', 'Céu'));
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(t.state().musicWasVoted).toBe('like');
+  });
+
   it('a dislike holds "dislike" and sends the listener id when there is one', async () => {
     const t = setup();
     await t.state().vote('st1', 'Lia', 'Céu', '1', 'dev-1', 42);
