@@ -1,10 +1,16 @@
 import type { TranslationKey } from '@/shared/i18n/localize';
-import type { AlertPort, BackgroundTimerPort, EventChannel } from '@/platform/types';
+import type { AlertPort, BackgroundTimerPort, EventChannel, TimerHandle } from '@/platform/types';
 import { EVENT_SHOW_LOAD_SCREEN } from '@/platform/events';
 import type { SongInfo, VoteValue } from './types';
 
 /** How long the loading overlay stays after a vote's outcome, so the alert is seen over it. */
 export const OVERLAY_HIDE_DELAY_MS = 100;
+
+/**
+ * How long a vote may go unanswered before the listener is told it did not go through: the
+ * broker's requests have no time limit, and the overlay covers the whole screen meanwhile.
+ */
+export const VOTE_PATIENCE_MS = 20_000;
 
 /**
  * Whether the song on air can be voted on: any song the feed names, never the station's own
@@ -25,7 +31,7 @@ export type VoteFlowDeps = {
   events: EventChannel;
   alert: AlertPort;
   translate: (key: TranslationKey) => string;
-  timers: Pick<BackgroundTimerPort, 'setTimeout'>;
+  timers: Pick<BackgroundTimerPort, 'setTimeout' | 'clearTimeout'>;
 };
 
 export type VoteFlow = {
@@ -53,11 +59,20 @@ export function createVoteFlow({ vote, events, alert, translate, timers }: VoteF
       if (underWay) return;
       underWay = true;
       events.emit(EVENT_SHOW_LOAD_SCREEN, true);
+      let patience: TimerHandle | undefined;
+      const unanswered = new Promise<never>((_, reject) => {
+        patience = timers.setTimeout(
+          () => reject({ message: translate('_HOUVE_UM_PROBLEMA_NO_ENVIO_DO_SEU_VOTO_') }),
+          VOTE_PATIENCE_MS,
+        );
+      });
       try {
-        await vote(value, listenerId);
+        await Promise.race([vote(value, listenerId), unanswered]);
         alert.show(translate('_SUCESSO_'), translate('_SEU_VOTO_FOI_ENVIADO_'), [{ text: 'Ok' }]);
       } catch (failure) {
         alert.show(translate('_ATENCAO_'), messageOf(failure), [{ text: 'Ok' }]);
+      } finally {
+        if (patience !== undefined) timers.clearTimeout(patience);
       }
       timers.setTimeout(() => {
         underWay = false;

@@ -1,7 +1,12 @@
 import { pt } from '@/shared/i18n/translations/pt';
 import { backgroundTimer } from '@/platform/backgroundTimer';
 import { createEventChannel, EVENT_SHOW_LOAD_SCREEN } from '@/platform/events';
-import { createVoteFlow, isVotableSong, OVERLAY_HIDE_DELAY_MS } from '@/music/voteController';
+import {
+  createVoteFlow,
+  isVotableSong,
+  OVERLAY_HIDE_DELAY_MS,
+  VOTE_PATIENCE_MS,
+} from '@/music/voteController';
 import { deferred } from '@/testing/async';
 import { createFakeAlert } from '@/testing/fakePorts';
 
@@ -62,6 +67,24 @@ describe('the vote flow', () => {
       expect(t.overlay).toEqual([true, false]);
     },
   );
+
+  it('a vote left unanswered warns that it did not go through and uncovers', async () => {
+    const t = setup(() => new Promise(() => {}));
+    const cast = t.flow.cast('2');
+    await jest.advanceTimersByTimeAsync(VOTE_PATIENCE_MS - 1);
+    expect(t.alert.shown).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await cast;
+    expect(t.alert.shown).toEqual([
+      {
+        title: 'Aviso',
+        message: 'Houve um problema no envio do seu voto. Tente novamente mais tarde.',
+        buttons: [{ text: 'Ok' }],
+      },
+    ]);
+    await jest.advanceTimersByTimeAsync(OVERLAY_HIDE_DELAY_MS);
+    expect(t.overlay).toEqual([true, false]);
+  });
 
   it('ignores casts until the cover of the one under way has gone', async () => {
     const answer = deferred<boolean>();
