@@ -96,3 +96,27 @@ test('a stream cut for 5 s comes back by itself within 15 s', async ({ page, req
   expect(Date.now() - cutAt).toBeLessThan(15_000);
   await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();
 });
+
+test.describe('in Portuguese', () => {
+  test.use({ locale: 'pt-BR' });
+
+  test('a stream the server refuses is given up with words, and play is offered', async ({
+    page,
+  }) => {
+    await page.route('**/stream/live.mp3*', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto('/');
+    const status = page.getByTestId('listening-status');
+    await expect(status).toContainText(
+      'Não foi possível conectar à transmissão. Toque em tocar para tentar de novo.',
+      {
+        timeout: 30_000,
+      },
+    );
+    await expect(page.getByRole('button', { name: 'Tocar' })).toBeVisible();
+    // the pause that follows the failure does not turn it into a plain "Pausado"
+    await page.waitForTimeout(1000);
+    await expect(status).toContainText(
+      'Não foi possível conectar à transmissão. Toque em tocar para tentar de novo.',
+    );
+  });
+});
