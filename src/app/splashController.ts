@@ -17,6 +17,17 @@ import type { RadioStore } from '@/station/radioStore';
 import type { RadioRecord } from '@/station/types';
 
 export const INTERSTITIAL_CHECK_MS = 5000;
+/**
+ * How long the start waits for the station record. Neither the broker client nor the phone's or
+ * the browser's network layer gives up on a server that accepts and never answers, and the splash
+ * would otherwise turn for ever without a word.
+ */
+export const STATION_WAIT_MS = 30_000;
+/**
+ * How long the ad decision waits for the notification that opened the app: the home screen waits
+ * on that decision, and the question can go unanswered (a push link's message that never comes).
+ */
+export const OPENING_NOTIFICATION_WAIT_MS = 3000;
 export const ERROR_TITLE = 'Atenção';
 export const ERROR_MESSAGE =
   'Ocorreu um erro ao recuperar as informações do aplicativo. Tente novamente mais tarde.';
@@ -189,25 +200,37 @@ export function createSplashController(deps: SplashControllerDeps): SplashContro
     }
     mark(MARK.stationRecord);
     radioStore.getState().setCurrentRadio(record);
-    // Not awaited: the station is ready now, and the ad decision follows with the answer.
+    // Not awaited: the station is ready now, and the ad decision follows with the answer, or
+    // without it once the wait is over.
+    let decided = false;
+    const decide = (blockInterstitial: boolean) => {
+      if (decided) return;
+      decided = true;
+      timers.clearTimeout(noAnswer);
+      startAds(record, blockInterstitial);
+    };
+    const noAnswer = timers.setTimeout(() => {
+      logger.info(`#=> Opening notification: no answer in ${OPENING_NOTIFICATION_WAIT_MS} ms`);
+      decide(false);
+    }, OPENING_NOTIFICATION_WAIT_MS);
     Promise.resolve()
       .then(() => openingNotification.getInitialNotification())
       .then(
         (data) => {
           if (data) {
             // The ad decision must come even when the message cannot be handled: the splash
-            // waits on it.
+            // waits on it. A late message is still the one that opened the app.
             try {
               pushNotificationReceived?.(data);
             } catch (error) {
               logger.error(`#=> Opening notification error: SysErr: ${logger.serialize(error)}`);
             }
-            startAds(record, record.admob_interstitial_blocked === true);
+            decide(record.admob_interstitial_blocked === true);
           } else {
-            startAds(record, false);
+            decide(false);
           }
         },
-        () => startAds(record, false),
+        () => decide(false),
       );
     store.setState({ stationReady: true });
     if (!active) return;
@@ -237,7 +260,21 @@ export function createSplashController(deps: SplashControllerDeps): SplashContro
       }
       begun = true;
       mark(MARK.splashStart);
-      radioStore.getState().getRadioData().then(onStation, onStationFailure);
+      let settled = false;
+      const once =
+        <T>(handle: (value: T) => void) =>
+        (value: T) => {
+          if (settled) return;
+          settled = true;
+          timers.clearTimeout(stationWait);
+          handle(value);
+        };
+      const failed = once(onStationFailure);
+      const stationWait = timers.setTimeout(
+        () => failed({ message: `no answer in ${STATION_WAIT_MS} ms` }),
+        STATION_WAIT_MS,
+      );
+      radioStore.getState().getRadioData().then(once(onStation), failed);
       try {
         interstitial.load();
       } catch (error) {

@@ -7,6 +7,8 @@ import type { RadioRecord } from '@/station/types';
 import {
   ERROR_MESSAGE,
   INTERSTITIAL_CHECK_MS,
+  OPENING_NOTIFICATION_WAIT_MS,
+  STATION_WAIT_MS,
   createSplashController,
   type OpeningNotificationSource,
 } from '@/app/splashController';
@@ -135,9 +137,46 @@ describe('start-up sequence', () => {
     await advance(INTERSTITIAL_CHECK_MS * 2);
     expect(s.onSplashDismissed).not.toHaveBeenCalled();
   });
+  it('says the station could not be had when its fetch never answers, and ignores a late answer', async () => {
+    const s = setup();
+    await advance(STATION_WAIT_MS - 1);
+    expect(s.alert.shown).toEqual([]);
+    await advance(1);
+    expect(s.alert.shown).toEqual([
+      {
+        title: 'Atenção',
+        message: ERROR_MESSAGE,
+        buttons: [expect.objectContaining({ text: 'Fechar' })],
+      },
+    ]);
+    expect(s.log.texts()).toContain(
+      '#=> Error while fetching radio data from server: SysErr: {"message":"no answer in 30000 ms"}',
+    );
+
+    await s.arriveStation();
+    await advance(INTERSTITIAL_CHECK_MS * 2);
+    expect(s.alert.shown).toHaveLength(1);
+    expect(s.onSplashDismissed).not.toHaveBeenCalled();
+  });
 });
 
 describe('opening notification', () => {
+  it('decides the ad without it when it never answers; a late one is still handed on', async () => {
+    const late = deferred<unknown>();
+    const s = setup({ opening: { getInitialNotification: () => late.promise } });
+    await s.arriveStation();
+    expect(s.adMobStore.getState().shouldStartApp).toBe(false);
+    await advance(OPENING_NOTIFICATION_WAIT_MS);
+    expect(s.adMobStore.getState().shouldStartApp).toBe(true);
+    expect(s.adMobStore.getState().shouldShowInterstitialAds).toBe(true);
+
+    late.resolve({ PUSH_ID: '7' });
+    await flushPromises();
+    expect(s.pushNotificationReceived).toHaveBeenCalledWith({ PUSH_ID: '7' });
+    // the decision already made stands
+    expect(s.adMobStore.getState().shouldShowInterstitialAds).toBe(true);
+  });
+
   it('hands the data on and lets the station flag block the interstitial', async () => {
     const s = setup({ opening: { getInitialNotification: async () => ({ PUSH_ID: '7' }) } });
     await s.arriveStation();
@@ -208,18 +247,21 @@ describe('interstitial and dismissal', () => {
     s.interstitial.emit({ type: 'loaded' });
     await advance(1000);
     await s.arriveStation();
-    // No decision yet, so no ad; the check still releases the listener.
+    // No decision yet, so no ad; then the decision made without the opening notification.
+    await advance(OPENING_NOTIFICATION_WAIT_MS - 1);
     expect(s.interstitial.show).not.toHaveBeenCalled();
-    await advance(INTERSTITIAL_CHECK_MS - 1);
+    await advance(1);
+    expect(s.interstitial.show).toHaveBeenCalledTimes(1);
+    // The ad never came on screen: the check releases the listener.
+    await advance(INTERSTITIAL_CHECK_MS - OPENING_NOTIFICATION_WAIT_MS - 1);
     expect(s.onSplashDismissed).not.toHaveBeenCalled();
     await advance(1);
     expect(s.onSplashDismissed).toHaveBeenCalled();
 
-    // A decision arriving after that allows the ad, which would now cover the main frame.
+    // The answer arriving after that changes nothing on screen.
     answer.resolve(null);
     await flushPromises();
-    expect(s.adMobStore.getState().shouldShowInterstitialAds).toBe(true);
-    expect(s.interstitial.show).not.toHaveBeenCalled();
+    expect(s.interstitial.show).toHaveBeenCalledTimes(1);
   });
 
   it.each([
