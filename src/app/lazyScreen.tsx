@@ -1,29 +1,95 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { usePlatformServices } from '@/shared/services';
+import { BackButtonComponent } from '@/shared/ui/BackButtonComponent';
+import { ErrorComponent } from '@/shared/ui/ErrorComponent';
 import { TinyLoading } from '@/shared/ui/TinyLoading';
+
+export const LOAD_FAILED_TITLE = 'Não foi possível abrir esta tela.';
+export const LOAD_FAILED_SUBTITLE = 'Verifique sua conexão e tente novamente.';
+export const RETRY_LABEL = 'Tentar novamente';
+
+type BoundaryProps = { children: ReactNode; onFailure(error: unknown): void; fallback: ReactNode };
+
+/** Keeps a screen whose code could not be fetched from taking the whole frame down with it. */
+class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    this.props.onFailure(error);
+  }
+
+  render() {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
 
 /**
  * A screen whose code loads when it is first shown: on the web its modules come as a chunk of
- * their own, so the bundle the splash and the first audio wait for does not carry them.
+ * their own, so the bundle the splash and the first audio wait for does not carry them. A load
+ * that fails (the network gone for a moment, a new deployment that replaced the chunks) says so,
+ * with a way back and a new try.
  */
 export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
+  // React keeps a failed load for good, so a new try needs a new lazy component.
+  const fresh = () => lazy(() => load().then((component) => ({ default: component })));
+  let Screen = fresh();
   return function LazyScreen() {
+    const { logger } = usePlatformServices();
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      Screen = fresh();
+      setAttempt((n) => n + 1);
+    };
     return (
-      <Suspense
+      <LoadFailureBoundary
+        key={attempt}
+        onFailure={(error) => logger.error(`#=APP=> screen load error: ${logger.serialize(error)}`)}
         fallback={
-          <View style={styles.fill}>
-            <TinyLoading text="Carregando..." />
+          <View role="main" style={styles.page}>
+            <View style={styles.backRow}>
+              <BackButtonComponent icon={{ name: 'chevron-left' }} />
+            </View>
+            <ErrorComponent title={LOAD_FAILED_TITLE} subtitle={LOAD_FAILED_SUBTITLE} />
+            <View style={styles.retryRow}>
+              <Pressable role="button" onPress={retry} style={styles.retry}>
+                <Text style={styles.retryText}>{RETRY_LABEL}</Text>
+              </Pressable>
+            </View>
           </View>
         }
       >
-        <Screen />
-      </Suspense>
+        <Suspense
+          fallback={
+            <View style={styles.fill}>
+              <TinyLoading text="Carregando..." />
+            </View>
+          }
+        >
+          <Screen />
+        </Suspense>
+      </LoadFailureBoundary>
     );
   };
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  backRow: { padding: 8 },
+  retryRow: { alignItems: 'center', paddingBottom: 48 },
+  retry: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 20,
+    justifyContent: 'center',
+    borderRadius: 22,
+    backgroundColor: '#000000',
+  },
+  retryText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
 });
