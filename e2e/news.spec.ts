@@ -118,3 +118,27 @@ for (const theme of ['orange', 'light'] as ThemeName[]) {
     await auditScreen(page, 'news-reader', theme);
   });
 }
+
+test('a news screen whose code cannot be fetched says so, with a way back, and opens on a new try', async ({
+  page,
+  request,
+}) => {
+  let blocked = true;
+  await page.route('**/NewsListScreen-*.js', (route) =>
+    blocked ? route.abort() : route.continue(),
+  );
+  await control(request, 'station', { admob_interstitial_android: '#' });
+  await page.goto('/noticias');
+  await expect(
+    page.getByRole('heading', { name: 'Não foi possível abrir esta tela.' }),
+  ).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(page.getByRole('button', { name: 'Voltar' })).toBeVisible();
+  // The same white page in either theme.
+  await auditScreen(page, 'screen-load-failure', 'orange');
+
+  blocked = false;
+  await page.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(page.getByRole('tab', { name: 'Esportes', exact: true })).toBeVisible();
+});

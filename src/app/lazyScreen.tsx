@@ -55,12 +55,11 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
             <View style={styles.backRow}>
               <BackButtonComponent icon={{ name: 'chevron-left' }} />
             </View>
-            <ErrorComponent title={LOAD_FAILED_TITLE} subtitle={LOAD_FAILED_SUBTITLE} />
-            <View style={styles.retryRow}>
+            <ErrorComponent title={LOAD_FAILED_TITLE} subtitle={LOAD_FAILED_SUBTITLE}>
               <Pressable role="button" onPress={retry} style={styles.retry}>
                 <Text style={styles.retryText}>{RETRY_LABEL}</Text>
               </Pressable>
-            </View>
+            </ErrorComponent>
           </View>
         }
       >
@@ -81,9 +80,9 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  backRow: { padding: 8 },
-  retryRow: { alignItems: 'center', paddingBottom: 48 },
+  backRow: { padding: 8, alignItems: 'flex-start' },
   retry: {
+    marginTop: 24,
     minHeight: 44,
     minWidth: 44,
     paddingHorizontal: 20,

@@ -1,13 +1,26 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-/** A page filling its parent: a title above a smaller subtitle, centred on white. */
-export function ErrorComponent({ title, subtitle }: { title: string; subtitle: string }) {
+/**
+ * A page filling its parent: a title above a smaller subtitle, centred on white; `children` (a
+ * new try) go under them.
+ */
+export function ErrorComponent({
+  title,
+  subtitle,
+  children,
+}: {
+  title: string;
+  subtitle: string;
+  children?: ReactNode;
+}) {
   return (
     <View style={styles.page}>
       <Text role="heading" style={styles.title}>
         {title}
       </Text>
       <Text style={styles.subtitle}>{subtitle}</Text>
+      {children}
     </View>
   );
 }
