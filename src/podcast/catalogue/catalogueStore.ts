@@ -26,10 +26,10 @@ export function createCataloguePodcastStore({
     podcasts: [],
 
     initialize(key) {
+      latest = key;
       // An empty list counts as held: the same key is not asked again.
       if (held && held.key === key) return Promise.resolve(held.podcasts);
       if (inFlight && inFlight.key === key) return inFlight.promise;
-      latest = key;
       const promise: Promise<CataloguePodcast[]> = service
         .getAll(key)
         .catch((): CataloguePodcast[] => [])

@@ -145,4 +145,15 @@ describe('catalogue podcasts', () => {
     await old;
     expect(t.state().podcasts.map((p) => p.id)).toEqual([2]);
   });
+
+  it('a key held and asked again is the last asked, even while another key is under way', async () => {
+    const slow = deferred<unknown>();
+    const t = setup((key: string) => (key === 'b' ? slow.promise : [podcast(1)]));
+    await t.state().initialize('a');
+    const b = t.state().initialize('b');
+    await t.state().initialize('a');
+    slow.resolve([podcast(2)]);
+    await b;
+    expect(t.state().podcasts.map((p) => p.id)).toEqual([1]);
+  });
 });
