@@ -168,8 +168,9 @@ export function createAudienceStore({
 
   const followPlayer = (state: PLAYER_STATE) => {
     if (state === PLAYER_STATE.PLAYING) startSampling();
-    else if (state === PLAYER_STATE.STOPPED) stopSampling();
-    // Connecting (buffering), errors and track changes leave sampling as it is.
+    // A failure leaves the engine paused: nobody listens until play is pressed again.
+    else if (state === PLAYER_STATE.STOPPED || state === PLAYER_STATE.ERROR) stopSampling();
+    // Connecting (buffering) and track changes leave sampling as it is.
   };
 
   const sendLeftovers = async () => {

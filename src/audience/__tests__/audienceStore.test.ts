@@ -128,7 +128,6 @@ describe('audience sampling follows the player', () => {
   it.each([
     ['buffering', ENGINE_STATE.BUFFERING],
     ['loading', ENGINE_STATE.LOADING],
-    ['an error', ENGINE_STATE.ERROR],
   ])('%s in the middle of playback does not stop the minute samples', async (_case, state) => {
     const t = setup();
     t.play();
@@ -136,6 +135,17 @@ describe('audience sampling follows the player', () => {
     (t.world.services.audioEngine as FakeAudioEngine).emit(ENGINE_EVENT.STATE_CHANGED, { state });
     await minutes(3);
     expect(t.sizes()).toEqual([5]);
+  });
+
+  it('a playback failure ends the samples as a pause does: those taken are sent, none after', async () => {
+    const t = setup();
+    t.play();
+    await minutes(2);
+    const engine = t.world.services.audioEngine as FakeAudioEngine;
+    engine.emit(ENGINE_EVENT.PLAYBACK_FAILED, { message: 'the stream could not be reconnected' });
+    engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PAUSED });
+    await minutes(30);
+    expect(t.sizes()).toEqual([2]);
   });
 
   it('playing again while sampling runs keeps one minute timer', async () => {
