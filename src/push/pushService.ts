@@ -30,8 +30,12 @@ const ARTICLE_MARK = 'id:';
 // merely mentions one ("javascript:…http://") is not.
 const WEB_LINK = /^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i;
 
-/** The article id of "id:…" content in any letter case (ID:1234 gives 1234), or undefined. */
+/**
+ * The article id of "id:…" content in any letter case (ID:1234 gives 1234), or undefined. A web
+ * link is a link even when its address holds the mark (a map's "place_id:…").
+ */
 export function articleIdOf(content: string): string | undefined {
+  if (webLinkOf(content) !== undefined) return undefined;
   const lower = content.toLowerCase();
   return lower.includes(ARTICLE_MARK) ? lower.replace(ARTICLE_MARK, '') : undefined;
 }

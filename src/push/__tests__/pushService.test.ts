@@ -199,6 +199,19 @@ describe('an arriving message', () => {
       },
     ],
     [
+      'a link whose address holds the article mark, opened as a link',
+      {
+        content: 'https://maps.example.com/place/?q=place_id:ChIJ42',
+        open: false,
+        alert: ['Fechar', 'Acessar'],
+        press: 'Acessar',
+        events: [
+          initiated(false),
+          [EVENT_PUSH_MESSAGE_WITH_URL, 'https://maps.example.com/place/?q=place_id:ChIJ42'],
+        ],
+      },
+    ],
+    [
       'a link closed',
       {
         content: 'https://zenite.fm',
