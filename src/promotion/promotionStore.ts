@@ -53,12 +53,14 @@ export function createPromotionStore({
         return cached;
       }
       const call = ++promotionCalls;
+      // The station current as the list is asked for, which is the one the cache is checked
+      // against: read at the answer, a station chosen meanwhile would get this one's list.
+      const askedFor = stationKey();
       set({ promotionsLoaded: false });
       try {
         const list = await service.getAllPromos(key);
         if (call === promotionCalls) {
-          // Recorded under the station current now, which is the one the cache is checked against.
-          promotionsKey = stationKey();
+          promotionsKey = askedFor;
           set({ promotionsLoaded: true, currentPromos: list });
         }
         return list;

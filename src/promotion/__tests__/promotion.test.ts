@@ -45,6 +45,17 @@ describe('promotions', () => {
     expect(t.promoRequests().map((c) => c.body)).toEqual([{ key: 'zenite' }, { key: 'sertanejo' }]);
   });
 
+  it('a station chosen while the only request is out gets its own list, not the one answered', async () => {
+    const answer = deferred<unknown>();
+    const t = setup({ getGiftsPromos: () => answer.promise });
+    const pending = t.state().getAll('zenite');
+    t.station('sertanejo');
+    answer.resolve({ promocoes: PROMOS });
+    await pending;
+    await t.state().getAll('sertanejo');
+    expect(t.promoRequests().map((c) => c.body)).toEqual([{ key: 'zenite' }, { key: 'sertanejo' }]);
+  });
+
   it('records the list under the current station, not the key it was asked with', async () => {
     const t = setup({ getGiftsPromos: { data: { promocoes: PROMOS } } });
     await t.state().getAll('some-other-key');
