@@ -115,8 +115,11 @@ export function createPushStore({ service, push, radioStore, logger }: PushStore
         await Promise.all(
           list.map(async (topic) => {
             topic.enabled = await service.getSavedTopic(stationKey, topic.channel);
-            // Every start registers the enabled topics again, with the token of this launch.
-            if (topic.enabled) void service.subscribe(stationKey, topic.channel, held, deviceId());
+            // Every start registers the enabled topics again, with the token of this launch, and
+            // takes the others off again: a switch turned off while the broker could not be
+            // reached would otherwise keep its messages coming for good.
+            const register = topic.enabled ? service.subscribe : service.unsubscribe;
+            void register(stationKey, topic.channel, held, deviceId());
           }),
         );
       } catch {
@@ -176,6 +179,10 @@ export function createPushStore({ service, push, radioStore, logger }: PushStore
       handlers.push(
         push.onTokenRefresh((fresh) => {
           token = fresh;
+          // The topics held under the old token would no longer reach this device.
+          for (const topic of get().topics) {
+            if (topic.enabled) void service.subscribe(stationKey, topic.channel, fresh, deviceId());
+          }
         }),
       );
       const saved = handleSaved(held);

@@ -161,6 +161,10 @@ describe('push store start', () => {
     await next.store.getState().start(KEY);
     expect(next.paths('subscribe/')).toEqual([`subscribe/token-2/${KEY}/device-1/Not%C3%ADcias`]);
     expect(next.store.getState().topics.map((t) => t.enabled)).toEqual([true, false]);
+    // taken off again, in case the first time never reached the broker
+    expect(next.paths('unsubscribe/')).toEqual([
+      `unsubscribe/token-2/${KEY}/device-1/Promo%C3%A7%C3%B5es`,
+    ]);
   });
 
   it.each<[string, Record<string, FakeAnswer>, boolean]>([
@@ -198,6 +202,15 @@ describe('messages reaching the push store', () => {
     expect(alert.last()?.buttons?.map((b) => b.text)).toEqual(['Fechar', 'Ler']);
     await flushPromises();
     expect(paths('pingBack/')).toEqual([`pingBack/${KEY}/device-1/mobile/90/token-1`]);
+  });
+
+  it('registers the enabled topics again under a refreshed token', async () => {
+    const { store, fake, paths } = setup();
+    await store.getState().start(KEY);
+    await store.getState().unsubscribe(KEY, { ...store.getState().topics[1], enabled: false });
+    fake.refreshToken('token-9');
+    await flushPromises();
+    expect(paths('subscribe/token-9')).toEqual([`subscribe/token-9/${KEY}/device-1/Not%C3%ADcias`]);
   });
 
   it('gives a refreshed token to later subscriptions', async () => {
