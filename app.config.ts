@@ -9,6 +9,12 @@ type SettingsModule = typeof import('./src/shared/settings/settingsDefaults');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const settingsModule = require('./src/shared/settings/settingsDefaults') as SettingsModule;
 const { settingsFromEnv } = settingsModule;
+type AppSchemesModule = typeof import('./src/shared/appSchemes');
+type QueriesModule = typeof import('./scripts/appLinkQueries');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { SOCIAL_APP_SCHEMES } = require('./src/shared/appSchemes') as AppSchemesModule;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { withAppLinkQueries } = require('./scripts/appLinkQueries') as QueriesModule;
 unregister();
 
 const settings = settingsFromEnv(process.env);
@@ -27,7 +33,7 @@ const firebasePlugins: ExpoConfig['plugins'] =
     ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
     : [];
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const build = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Zenite FM',
   slug: 'zenite-fm',
@@ -42,6 +48,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleServicesFile: googleServiceInfoPlist,
     infoPlist: {
       UIBackgroundModes: ['audio', 'remote-notification'],
+      // Without them iOS always answers that the networks' apps are not installed.
+      LSApplicationQueriesSchemes: SOCIAL_APP_SCHEMES,
     },
   },
   android: {
@@ -75,3 +83,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     settings,
   },
 });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withAppLinkQueries(build(config), SOCIAL_APP_SCHEMES);

@@ -1,4 +1,5 @@
 import type { LinkingPort, Logger } from '@/platform/types';
+import { SOCIAL_APP_SCHEMES } from '@/shared/appSchemes';
 import { canOpenLink, openLink } from '@/shared/links';
 import type { SocialNetworkEntry } from './types';
 
@@ -7,7 +8,7 @@ import type { SocialNetworkEntry } from './types';
  * and web addresses, are handed to the system; a value from the broker is encoded into them, so
  * it cannot change which app or path is opened.
  */
-export const SOCIAL_SCHEMES = ['tel', 'fb', 'vnd.youtube', 'snssdk1233', 'snapchat', 'viber'];
+export const SOCIAL_SCHEMES = ['tel', ...SOCIAL_APP_SCHEMES];
 const OPTIONS = { schemes: SOCIAL_SCHEMES };
 
 const ICON_NAMES: Record<string, string> = {
@@ -90,7 +91,7 @@ export function socialNetLinks(name: string, link: string): SocialLinks | undefi
         fallback: `https://www.tiktok.com/@${v}`,
       };
     case 'snapchat':
-      return { primary: `snapchat://add/${v}`, fallback: link };
+      return { primary: `snapchat://add/${v}`, fallback: `https://www.snapchat.com/add/${v}` };
     case 'viber':
       return { primary: `viber://chat?number=${encodeURIComponent(link)}`, fallback: link };
     case 'telegram': {

@@ -84,6 +84,7 @@ describe('handleSocialClick', () => {
     ['facebook', 'zenitefm', 'https://www.facebook.com/zenitefm'],
     ['youtube', 'UC123', 'https://www.youtube.com/channel/UC123'],
     ['tiktok', 'zenitefm', 'https://www.tiktok.com/@zenitefm'],
+    ['snapchat', 'zenitefm', 'https://www.snapchat.com/add/zenitefm'],
   ])('%s opens its web page when its app is absent', async (name, link, url) => {
     const { deps, linking } = ports((u) => u.startsWith('https:'));
     await handleSocialClick(deps, entry(name, link));
@@ -97,7 +98,6 @@ describe('handleSocialClick', () => {
   });
 
   it.each([
-    ['snapchat', 'zenitefm'],
     ['viber', '+5531999990000'],
     ['whatsapp', '31999990000'],
     ['telegram', '31999990000'],
