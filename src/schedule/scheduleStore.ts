@@ -42,8 +42,11 @@ export function createScheduleStore({
   now = () => Date.now(),
 }: ScheduleStoreDeps): ScheduleStore {
   let cache: { key: string | undefined; schedule: WeeklySchedule } | undefined;
-  // One request per station at a time: a refresh and a view asking together share it.
-  let fetching: { key: string | undefined; promise: Promise<WeeklySchedule> } | undefined;
+  // One request per station at a time: a refresh and a view asking together share it. One still
+  // unanswered after a refresh period is not shared any more: requests have no time limit, and a
+  // lost one would otherwise hold every later refresh for the rest of the process.
+  let fetching:
+    { key: string | undefined; promise: Promise<WeeklySchedule>; since: number } | undefined;
   let timer: TimerHandle | undefined;
   // Each start opens a new run; a search of an earlier run that ends late sets nothing.
   let run = 0;
@@ -77,12 +80,12 @@ export function createScheduleStore({
       async getFullSchedule() {
         const key = stationKey();
         if (cache && cache.key === key) return cache.schedule;
-        if (!fetching || fetching.key !== key) {
+        if (!fetching || fetching.key !== key || now() - fetching.since >= PROGRAM_REFRESH_MS) {
           const promise = service.getFullSchedule(key).then((schedule) => {
             cache = { key, schedule };
             return schedule;
           });
-          fetching = { key, promise };
+          fetching = { key, promise, since: now() };
           const clear = () => {
             if (fetching?.promise === promise) fetching = undefined;
           };

@@ -221,6 +221,21 @@ describe('schedule store', () => {
     expect(t.timer.intervals()).toBe(0);
   });
 
+  it('a schedule request that never answers is asked again at a later refresh', async () => {
+    jest.setSystemTime(sunday(14, 30, 0));
+    let calls = 0;
+    const t = setup(() => {
+      calls += 1;
+      return calls === 1 ? new Promise(() => undefined) : onAirAnswer.data;
+    });
+    t.state().startCurrentProgram();
+    await flushPromises();
+    await advance(PROGRAM_REFRESH_MS);
+    expect(t.requests()).toHaveLength(2);
+    expect(t.state().currentProgram).toMatchObject({ id: 1 });
+    t.state().dispose();
+  });
+
   it('a refresh that cannot fetch the schedule leaves the programme shown', async () => {
     jest.setSystemTime(sunday(14, 30, 0));
     let fail = false;
