@@ -175,8 +175,10 @@ export function createPlayerStore({
         }
         case ENGINE_EVENT.PLAYBACK_FAILED:
           logger.error(`#=APP=> PLAYBACK_FAILED ${logger.serialize(payload)}`);
-          set({ playerState: PLAYER_STATE.ERROR, reconnecting: false });
+          // Paused first: a start still waiting is cancelled with it, and that must not leave
+          // the failure reading as a pause.
           get().stop();
+          set({ playerState: PLAYER_STATE.ERROR, reconnecting: false });
           break;
         case ENGINE_EVENT.PLAY_REQUESTED:
           void get().play(true);

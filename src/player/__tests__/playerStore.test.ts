@@ -333,6 +333,18 @@ describe('engine events', () => {
     expect(engine.queue).toEqual([live]);
   });
 
+  it('a failure while a delayed start waits cancels the start and still reads as a failure', async () => {
+    const { engine, state } = setup();
+    await state().setPlayingTrack(live);
+    engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PAUSED, autoplayRefused: true });
+    await state().play();
+    engine.emit(ENGINE_EVENT.PLAYBACK_FAILED, { message: 'network' });
+    expect(state().playerState).toBe(PLAYER_STATE.ERROR);
+    jest.advanceTimersByTime(DELAYED_START_MS * 2);
+    expect(engine.count('startPlayback')).toBe(0);
+    expect(state().playerState).toBe(PLAYER_STATE.ERROR);
+  });
+
   it('a remote pause pauses; every event is logged; dispose ends the subscriptions', () => {
     const { engine, state, log } = setup();
     engine.emit(ENGINE_EVENT.PAUSE_REQUESTED);
