@@ -36,16 +36,23 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
  * with a way back and a new try.
  */
 export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
-  // React keeps a failed load for good, so a new try needs a new lazy component.
-  const fresh = () => lazy(() => load().then((component) => ({ default: component })));
+  // React keeps a failed load for good, so a failure puts a new lazy component in its place: the
+  // new try, or the next opening of the screen, fetches the code again.
+  const fresh = (): ReturnType<typeof lazy<ComponentType>> =>
+    lazy(() =>
+      load().then(
+        (component) => ({ default: component }),
+        (failure: unknown) => {
+          Screen = fresh();
+          throw failure;
+        },
+      ),
+    );
   let Screen = fresh();
   return function LazyScreen() {
     const { logger } = usePlatformServices();
     const [attempt, setAttempt] = useState(0);
-    const retry = () => {
-      Screen = fresh();
-      setAttempt((n) => n + 1);
-    };
+    const retry = () => setAttempt((n) => n + 1);
     return (
       <LoadFailureBoundary
         key={attempt}

@@ -73,4 +73,22 @@ describe('a screen whose code loads on first use', () => {
     await waitFor(() => expect(screen.queryByText(LOAD_FAILED_TITLE)).toBeNull());
     expect(screen.getByText('Tocando agora: Zenite FM')).toBeTruthy();
   });
+
+  it('opened again after a failure, it fetches its code again', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = jest
+      .fn<Promise<ComponentType>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Article);
+    setup(load);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Notícias' }));
+    await screen.findByText(LOAD_FAILED_TITLE);
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    await waitFor(() => expect(screen.queryByText(LOAD_FAILED_TITLE)).toBeNull());
+    errors.mockRestore();
+    fireEvent.press(screen.getByRole('button', { name: 'Notícias' }));
+    expect(await screen.findByText('Texto da notícia')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });
