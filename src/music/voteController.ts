@@ -66,18 +66,31 @@ export function createVoteFlow({ vote, events, alert, translate, timers }: VoteF
           VOTE_PATIENCE_MS,
         );
       });
+      // A request given up on may still be counted, and the mark that refuses a second vote is
+      // only stored with its answer: casts stay ignored until it settles, not only until the
+      // cover goes.
+      const request = vote(value, listenerId);
+      const settled = request.then(
+        () => undefined,
+        () => undefined,
+      );
       try {
-        await Promise.race([vote(value, listenerId), unanswered]);
+        await Promise.race([request, unanswered]);
         alert.show(translate('_SUCESSO_'), translate('_SEU_VOTO_FOI_ENVIADO_'), [{ text: 'Ok' }]);
       } catch (failure) {
         alert.show(translate('_ATENCAO_'), messageOf(failure), [{ text: 'Ok' }]);
       } finally {
         if (patience !== undefined) timers.clearTimeout(patience);
       }
-      timers.setTimeout(() => {
+      const coverGone = new Promise<void>((resolve) =>
+        timers.setTimeout(() => {
+          events.emit(EVENT_SHOW_LOAD_SCREEN, false);
+          resolve();
+        }, OVERLAY_HIDE_DELAY_MS),
+      );
+      void Promise.all([settled, coverGone]).then(() => {
         underWay = false;
-        events.emit(EVENT_SHOW_LOAD_SCREEN, false);
-      }, OVERLAY_HIDE_DELAY_MS);
+      });
     },
   };
 }

@@ -86,6 +86,21 @@ describe('the vote flow', () => {
     expect(t.overlay).toEqual([true, false]);
   });
 
+  it('after giving up on a vote, ignores casts until that request settles', async () => {
+    const answer = deferred<boolean>();
+    const t = setup(() => answer.promise);
+    void t.flow.cast('2');
+    await jest.advanceTimersByTimeAsync(VOTE_PATIENCE_MS + OVERLAY_HIDE_DELAY_MS);
+    expect(t.overlay).toEqual([true, false]);
+    await t.flow.cast('1');
+    expect(t.cast).toHaveBeenCalledTimes(1);
+
+    answer.resolve(true);
+    await jest.advanceTimersByTimeAsync(0);
+    void t.flow.cast('1');
+    expect(t.cast.mock.calls.map(([value]) => value)).toEqual(['2', '1']);
+  });
+
   it('ignores casts until the cover of the one under way has gone', async () => {
     const answer = deferred<boolean>();
     const t = setup(() => answer.promise);
