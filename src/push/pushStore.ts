@@ -103,7 +103,7 @@ export function createPushStore({ service, push, radioStore, logger }: PushStore
       }
     }
 
-    async function loadTopics(stationKey: string, flag: boolean, held: string) {
+    async function loadTopics(stationKey: string, flag: boolean) {
       let list: PushTopic[];
       try {
         list = await service.getTopics(stationKey, flag);
@@ -119,7 +119,8 @@ export function createPushStore({ service, push, radioStore, logger }: PushStore
             // takes the others off again: a switch turned off while the broker could not be
             // reached would otherwise keep its messages coming for good.
             const register = topic.enabled ? service.subscribe : service.unsubscribe;
-            void register(stationKey, topic.channel, held, deviceId());
+            // The token held now: one refreshed while the list was on its way replaced it.
+            void register(stationKey, topic.channel, token, deviceId());
           }),
         );
       } catch {
@@ -186,7 +187,7 @@ export function createPushStore({ service, push, radioStore, logger }: PushStore
         }),
       );
       const saved = handleSaved(held);
-      await Promise.all([opening, saved, loadTopics(stationKey, topicsFlag, held)]);
+      await Promise.all([opening, saved, loadTopics(stationKey, topicsFlag)]);
     }
 
     return {

@@ -1,7 +1,7 @@
 import { EVENT_PUSH_MESSAGE_WITH_ID, createEventChannel } from '@/platform/events';
 import type { PushMessageData } from '@/platform/types';
 import { NOTIFICATION_RATIONALE } from '@/push/pushStore';
-import { flushPromises } from '@/testing/async';
+import { deferred, flushPromises } from '@/testing/async';
 import { createFakeBroker, type FakeAnswer } from '@/testing/fakeBroker';
 import { createFakeAlert } from '@/testing/fakePorts';
 import { createFakePush, type FakePushOptions } from '@/testing/fakePush';
@@ -211,6 +211,22 @@ describe('messages reaching the push store', () => {
     fake.refreshToken('token-9');
     await flushPromises();
     expect(paths('subscribe/token-9')).toEqual([`subscribe/token-9/${KEY}/device-1/Not%C3%ADcias`]);
+  });
+
+  it('registers the topics under a token refreshed while their list was on its way', async () => {
+    const topics = deferred<unknown>();
+    const { store, fake, paths } = setup({
+      answers: { [`getPushNotificationTopics/${KEY}/false`]: () => topics.promise },
+    });
+    const started = store.getState().start(KEY);
+    await flushPromises();
+    fake.refreshToken('token-9');
+    topics.resolve(TOPICS);
+    await started;
+    expect(paths('subscribe/')).toEqual([
+      `subscribe/token-9/${KEY}/device-1/Not%C3%ADcias`,
+      `subscribe/token-9/${KEY}/device-1/Promo%C3%A7%C3%B5es`,
+    ]);
   });
 
   it('gives a refreshed token to later subscriptions', async () => {
