@@ -13,15 +13,15 @@ export const OVERLAY_HIDE_DELAY_MS = 100;
 export const VOTE_PATIENCE_MS = 20_000;
 
 /**
- * Whether the song on air can be voted on: any song the feed names, never the station's own
- * placeholder (which carries the station's name as its title). A song the feed names only in part
- * stays votable: its vote is refused with a message, rather than the buttons vanishing unexplained.
+ * Whether the song on air can be voted on: a song the feed names with both its artist and its
+ * title (a vote needs both), never the station's own placeholder (which carries the station's name
+ * as its title).
  */
 export function isVotableSong(
   song: Pick<SongInfo, 'artist' | 'title'> | undefined,
   stationName: string | undefined,
 ): boolean {
-  if (!song || (!song.artist && !song.title)) return false;
+  if (!song || !song.artist || !song.title) return false;
   return song.title !== stationName;
 }
 

@@ -183,17 +183,10 @@ describe('a vote', () => {
     expect(dislike()).not.toBeSelected();
   });
 
-  it('of a song with an artist but no title is refused with a message and sends nothing', async () => {
-    const h = await onTheAir({ ...onAir, current: { artist: 'Skank', title: '' } });
-    fireEvent.press(like());
-    await flushPromises();
-    await advance(OVERLAY_HIDE_DELAY_MS);
-
-    expect(h.votes()).toEqual([]);
-    expect(h.alerts.map((a) => [a.title, a.message])).toEqual([
-      ['Aviso', 'Missing required vote fields'],
-    ]);
-    expect(h.overlay).toEqual([true, false]);
+  it('of a song with an artist but no title is not offered', async () => {
+    await onTheAir({ ...onAir, current: { artist: 'Skank', title: '' } });
+    expect(screen.queryByRole('button', { name: 'Gostei' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Não Gostei' })).toBeNull();
   });
 
   it.each([

@@ -124,8 +124,8 @@ describe('the vote flow', () => {
 describe('what can be voted on', () => {
   it.each([
     ['a song the feed names', true, { artist: 'Skank', title: 'Garota Nacional' }],
-    ['a song with an artist but no title', true, { artist: 'Skank', title: '' }],
-    ['a song with a title but no artist', true, { artist: '', title: 'Garota Nacional' }],
+    ['a song with an artist but no title', false, { artist: 'Skank', title: '' }],
+    ['a song with a title but no artist', false, { artist: '', title: 'Garota Nacional' }],
     ['the station placeholder', false, { artist: 'Sonara', title: 'Zenite FM' }],
     ['an empty reading', false, { artist: '', title: '' }],
     ['no song yet', false, undefined],
