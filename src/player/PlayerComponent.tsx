@@ -54,7 +54,7 @@ export function PlayerComponent({
   const otherStation = radioId !== undefined && String(radioId) !== String(currentRadioId);
 
   const playControl = (
-    <Pressable role="button" aria-label="Tocar" onPress={() => void play()}>
+    <Pressable role="button" aria-label="Tocar" onPress={() => void play()} style={styles.target}>
       {playButton ?? (
         <MaterialCommunityIcons name="play" size={ICON_SIZE} color="#fff" style={style?.button} />
       )}
@@ -76,7 +76,7 @@ export function PlayerComponent({
     control = playControl;
   } else if (playerState === PLAYER_STATE.PLAYING) {
     control = (
-      <Pressable role="button" aria-label="Pausar" onPress={() => stop()}>
+      <Pressable role="button" aria-label="Pausar" onPress={() => stop()} style={styles.target}>
         {pauseButton ?? (
           <MaterialCommunityIcons
             name="pause"
@@ -99,6 +99,8 @@ export function PlayerComponent({
 
 const styles = StyleSheet.create({
   container: { flexDirection: 'row', alignItems: 'center' },
+  // The standard icons are smaller than a finger's target.
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   buttonArea: {
     minWidth: ICON_SIZE,
     minHeight: ICON_SIZE,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { ENGINE_EVENT, ENGINE_STATE } from '@/platform/types';
 import { PlayerComponent } from '@/player/PlayerComponent';
@@ -54,6 +54,20 @@ describe('PlayerComponent', () => {
     expect(engine.count('startPlayback')).toBe(0);
     act(() => jest.advanceTimersByTime(DELAYED_START_MS));
     expect(engine.count('startPlayback')).toBe(1);
+  });
+
+  it.each([
+    ['Tocar', [ENGINE_STATE.PLAYING, ENGINE_STATE.PAUSED]],
+    ['Pausar', [ENGINE_STATE.PLAYING]],
+  ])('the standard %s button is a target of 44×44 at least', (name, states) => {
+    const { engineState } = renderPlayer(<PlayerComponent />);
+    for (const state of states) engineState(state);
+    const style = StyleSheet.flatten(screen.getByRole('button', { name }).props.style);
+    expect(style).toMatchObject({
+      minWidth: expect.any(Number),
+      minHeight: expect.any(Number),
+    });
+    expect(Math.min(style.minWidth, style.minHeight)).toBeGreaterThanOrEqual(44);
   });
 
   it('shows "Pausado" and play when stopped', () => {
