@@ -90,8 +90,16 @@ export function createHomeStartController({
     }
     // A step that throws stops the steps after it; those before it stay done.
     try {
-      // The engine may still be setting up; the player store starts the stream when it is.
-      playerStore.getState().setPlayingTrack(liveTrackOf(radio)).catch(startFailed);
+      // The engine may still be setting up; the player store starts the stream when it is. A
+      // refusal offers play, which tries again, rather than a busy sign for ever.
+      const live = liveTrackOf(radio);
+      playerStore
+        .getState()
+        .setPlayingTrack(live)
+        .catch((failure: unknown) => {
+          startFailed(failure);
+          playerStore.getState().showLoadFailure(live);
+        });
       void pushStore.getState().start(radio.key);
       musicStore.getState().startService(false);
       radioStore.getState().radioDataLoaded();

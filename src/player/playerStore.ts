@@ -51,6 +51,11 @@ export type PlayerStoreState = {
 
   /** Queues the track, emptying the queue first; rejects with the engine's failure. */
   setPlayingTrack(track: PlayerTrack): Promise<void>;
+  /**
+   * For a track the engine refused to queue: shows the failure, which offers play, and remembers
+   * the track, so that play loads it anew.
+   */
+  showLoadFailure(track: PlayerTrack): void;
   /** Starts the queued track: at once when `immediate`, otherwise 5000 ms later. */
   play(immediate?: boolean): Promise<void>;
   /** Pauses; the state follows the engine's event. */
@@ -214,6 +219,10 @@ export function createPlayerStore({
         await audioEngine.setEngineOptions();
         set({ getPlayingTrack: track, playerState: PLAYER_STATE.CONNECTING });
         audioEngine.setAutoPlay(true).catch((error: unknown) => logFailure('setAutoPlay', error));
+      },
+
+      showLoadFailure(track) {
+        set({ getPlayingTrack: track, playerState: PLAYER_STATE.ERROR });
       },
 
       async play(immediate = false) {

@@ -6,6 +6,7 @@ import {
   NO_STATION_MESSAGE,
   NO_STATION_TITLE,
 } from '@/music/homeStartController';
+import { PLAYER_STATE } from '@/player/types';
 import { flushPromises } from '@/testing/async';
 import { FakeAudioEngine } from '@/testing/fakeAudioEngine';
 import { createFakeAlert, createFakeAppExit, createFakeLinking } from '@/testing/fakePorts';
@@ -156,6 +157,20 @@ describe('the home start-up', () => {
     expect(t.log.texts().join('\n')).toContain('engine gone');
     expect(t.startService).toHaveBeenCalledWith(false);
     expect(t.radio.getState().loadingNewRadioData).toBe(false);
+  });
+
+  it('a stream the engine refuses offers play, which loads it anew', async () => {
+    const t = setup();
+    t.engine.failures.setupEngine = new Error('not in the background');
+    t.controller.start();
+    await flushPromises();
+    const player = t.world.stores.player;
+    expect(player.getState().playerState).toBe(PLAYER_STATE.ERROR);
+
+    delete t.engine.failures.setupEngine;
+    await player.getState().play();
+    expect(t.engine.queue.map((track) => track.id)).toEqual(['zenite-key']);
+    expect(player.getState().playerState).toBe(PLAYER_STATE.CONNECTING);
   });
 });
 
