@@ -135,6 +135,8 @@ export function createMusicStore({
   // is published after a stop.
   let run = 0;
   let unsubscribeStation: (() => void) | undefined;
+  // First pages of the last songs asked for; a page answered after a newer first page is dropped.
+  let lastSongsCalls = 0;
 
   const currentStation = () => radioStore.getState().currentRadio;
 
@@ -318,7 +320,10 @@ export function createMusicStore({
       },
 
       async getLastSongs(offset, key, limit = 11) {
+        const call = offset === 0 ? ++lastSongsCalls : lastSongsCalls;
         const answer = await service.getLastSongs(key ?? currentStation().key ?? '', offset, limit);
+        // A first page asked for again meanwhile is the list to show; this one is older.
+        if (call !== lastSongsCalls) return answer;
         if (answer.length === 0) return answer;
         if (offset > 0) {
           set((state) => ({ lastSongs: [...state.lastSongs, ...answer] }));

@@ -255,6 +255,39 @@ describe('the last-songs bar', () => {
     expect(screen.getByText('Lista das últimas músicas sem dados.')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['before', ['old', 'new']],
+    ['after', ['new', 'old']],
+  ] as const)(
+    'opened again while its first fetch is slow, shows the newer list, whether the old one ends %s it',
+    async (_when, order) => {
+      const answers = { old: deferred<LastSongEntry[]>(), new: deferred<LastSongEntry[]>() };
+      const lists = {
+        old: [{ artist: 'Old', title: 'Antiga' }, ...played(10)],
+        new: [{ artist: 'New', title: 'Nova' }, ...played(10)],
+      };
+      await showHome({ lastSongs: [answers.old.promise, answers.new.promise] });
+      fireEvent.press(bar());
+      await advance(800);
+      fireEvent.press(bar());
+      await advance(800);
+      fireEvent.press(bar());
+      await advance(800);
+
+      for (const which of order) {
+        answers[which].resolve(lists[which]);
+        await flushPromises();
+        // Until the newer fetch ends, the panel still says it is loading.
+        if (which === 'old' && order[0] === 'old') {
+          expect(screen.getByText('Carregando...')).toBeOnTheScreen();
+        }
+      }
+      expect(screen.getByText('Nova - New')).toBeOnTheScreen();
+      expect(screen.queryByText('Antiga - Old')).toBeNull();
+      expect(screen.queryByText('Carregando...')).toBeNull();
+    },
+  );
+
   it('lists the ten songs before the one on air, title then artist', async () => {
     await showHome({ lastSongs: [played(11)] });
     fireEvent.press(bar());

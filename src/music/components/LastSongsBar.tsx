@@ -86,6 +86,8 @@ export const LastSongsBar = memo(function LastSongsBar() {
   // What the listener asked for, told at once; the contents follow the animation.
   const [expanded, setExpanded] = useState(false);
   const [loading, setLoading] = useState(false);
+  // An opening's fetch may end after a later opening's began: only the latest ends the loading.
+  const fetches = useRef(0);
 
   useEffect(() => {
     const id = width.addListener(({ value }) => {
@@ -106,11 +108,14 @@ export const LastSongsBar = memo(function LastSongsBar() {
     setExpanded(opening);
     if (!opening) return;
     setLoading(true);
+    const fetch = ++fetches.current;
     musicStore
       .getState()
       .getLastSongs(0)
       .catch(() => undefined)
-      .finally(() => setLoading(false));
+      .finally(() => {
+        if (fetch === fetches.current) setLoading(false);
+      });
   }, [width, openWidth, musicStore]);
 
   return (
