@@ -3,6 +3,8 @@ import type { RadioStore } from '@/station/radioStore';
 import { presentationOf, type Background, type CoverSettings } from './homeRules';
 import type { MusicStore } from './musicStore';
 import type { MusicState } from './types';
+import type { PlayerStore } from '@/player/playerStore';
+import { isPodcastTrackId } from '@/podcast/types';
 
 export type SongPublicationDeps = {
   musicStore: Pick<MusicStore, 'getState' | 'subscribe'>;
@@ -13,10 +15,11 @@ export type SongPublicationDeps = {
   /** Told the background each publication asks for; a publication that keeps it tells nothing. */
   onBackground: (next: Background) => void;
   /**
-   * Whether the player holds a podcast episode now: the lock screen then shows the episode, not
-   * the song on air, and the engine must not take the episode for the live stream.
+   * The player, when it can hold a podcast episode: the lock screen then shows the episode, not
+   * the song on air, and the engine must not take the episode for the live stream. Back on the
+   * live stream, the song on air is sent again at once: the live track's own card is the station's.
    */
-  holdsEpisode?: () => boolean;
+  playerStore?: Pick<PlayerStore, 'getState' | 'subscribe'>;
 };
 
 /**
@@ -32,8 +35,9 @@ export function followSongPublications({
   settings,
   logger,
   onBackground,
-  holdsEpisode = () => false,
+  playerStore,
 }: SongPublicationDeps): () => void {
+  const holdsEpisode = () => playerStore !== undefined && isPodcastTrackId(trackId(playerStore));
   const publish = (state: MusicState) => {
     const station = radioStore.getState().currentRadio;
     const { nowPlaying, background } = presentationOf(state.song?.current, station, settings);
@@ -45,9 +49,22 @@ export function followSongPublications({
     if (background) onBackground(background);
   };
   if (musicStore.getState().song) publish(musicStore.getState());
-  return musicStore.subscribe((state, previous) => {
+  const offSongs = musicStore.subscribe((state, previous) => {
     if (state.song !== previous.song || state.songReadings !== previous.songReadings) {
       publish(state);
     }
   });
+  const offPlayer = playerStore?.subscribe((state, previous) => {
+    const backToLive =
+      state.getPlayingTrack !== previous.getPlayingTrack &&
+      isPodcastTrackId(previous.getPlayingTrack.id) &&
+      !isPodcastTrackId(state.getPlayingTrack.id);
+    if (backToLive && musicStore.getState().song) publish(musicStore.getState());
+  });
+  return () => {
+    offSongs();
+    offPlayer?.();
+  };
 }
+
+const trackId = (player: Pick<PlayerStore, 'getState'>) => player.getState().getPlayingTrack.id;

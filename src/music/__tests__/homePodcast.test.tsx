@@ -25,7 +25,7 @@ const POLL_MS = 30_000;
 async function episodeOverHome() {
   const h = createHarness({
     feed: {
-      current: { artist: 'Skank', title: 'Garota Nacional' },
+      current: { artist: 'Skank', title: 'Garota Nacional', cover: 'garota.jpg' },
       next: { artist: '', title: '' },
     },
   });
@@ -114,10 +114,16 @@ describe('the home screen and a podcast episode', () => {
     await advance(POLL_MS);
     expect(h.engine.nowPlaying.length).toBe(sent);
 
+    // Back on the live stream, the song on air is sent again at once, over the live track's own
+    // card (the station's), not a polling period later.
     fireEvent.press(screen.getByRole('button', { name: BACK_TO_LIVE_LABEL }));
     await flushPromises();
-    await advance(POLL_MS);
     expect(h.engine.nowPlaying.length).toBeGreaterThan(sent);
-    expect(h.engine.nowPlaying.at(-1)).toEqual(expect.objectContaining({ liveStream: true }));
+    expect(h.engine.nowPlaying.at(-1)).toEqual(
+      expect.objectContaining({ title: 'Garota Nacional', liveStream: true }),
+    );
+    expect(h.engine.calls.lastIndexOf('setNowPlaying')).toBeGreaterThan(
+      h.engine.calls.lastIndexOf('addTrack'),
+    );
   });
 });

@@ -9,7 +9,6 @@ import { useRadioStore } from '@/station/RadioProvider';
 import { useMusicStore } from '@/music/MusicProvider';
 import { followSongPublications } from '@/music/songPublications';
 import { DEFAULT_BACKGROUND, type Background } from '@/music/homeRules';
-import { holdsEpisode } from '@/music/livePodcastController';
 
 function sameBackground(a: Background, b: Background): boolean {
   return a.kind === b.kind && (a.kind === 'default' || a.uri === (b as { uri: string }).uri);
@@ -41,7 +40,7 @@ export function useHomeBackground() {
         settings,
         logger,
         onBackground: moveTo,
-        holdsEpisode: () => holdsEpisode(playerStore),
+        playerStore,
       }),
     [musicStore, radioStore, audioEngine, settings, logger, moveTo, playerStore],
   );
