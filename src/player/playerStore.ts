@@ -110,7 +110,9 @@ function nextPlayerState(
       return PLAYER_STATE.ERROR;
     case ENGINE_STATE.READY:
       // Loaded and held by a pause asked for while it loaded: nothing more will come by itself.
-      return pauseAsked ? PLAYER_STATE.STOPPED : PLAYER_STATE.CONNECTING;
+      // The pause that follows a failure holds the failure, as above.
+      if (!pauseAsked) return PLAYER_STATE.CONNECTING;
+      return current === PLAYER_STATE.ERROR ? PLAYER_STATE.ERROR : PLAYER_STATE.STOPPED;
     case ENGINE_ENDED:
       // An episode that played to its end waits for the listener, not for the engine.
       return PLAYER_STATE.STOPPED;

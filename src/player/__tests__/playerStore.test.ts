@@ -323,8 +323,10 @@ describe('engine events', () => {
     expect(state().playerState).toBe(PLAYER_STATE.ERROR);
     expect(engine.count('pausePlayback')).toBe(1);
     expect(log.texts().some((l) => l.includes('PLAYBACK_FAILED'))).toBe(true);
-    // the engine's answer to that pause does not hide the failure
+    // the engine's answers to that pause do not hide the failure
     engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PAUSED });
+    expect(state().playerState).toBe(PLAYER_STATE.ERROR);
+    engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.READY });
     expect(state().playerState).toBe(PLAYER_STATE.ERROR);
 
     await state().play();
