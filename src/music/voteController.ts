@@ -69,7 +69,8 @@ export function createVoteFlow({ vote, events, alert, translate, timers }: VoteF
       // A request given up on may still be counted, and the mark that refuses a second vote is
       // only stored with its answer: casts stay ignored until it settles, not only until the
       // cover goes.
-      const request = vote(value, listenerId);
+      // A vote that throws at once fails like one that rejects: `cast` never fails.
+      const request = new Promise<unknown>((resolve) => resolve(vote(value, listenerId)));
       const settled = request.then(
         () => undefined,
         () => undefined,

@@ -68,6 +68,18 @@ describe('the vote flow', () => {
     },
   );
 
+  it('a vote that throws at once is told as any failure, and the next cast goes through', async () => {
+    const t = setup(() => {
+      throw { message: 'sem estação' };
+    });
+    await expect(t.flow.cast('1')).resolves.toBeUndefined();
+    expect(t.alert.shown.map((a) => a.message)).toEqual(['sem estação']);
+    await jest.advanceTimersByTimeAsync(OVERLAY_HIDE_DELAY_MS);
+    expect(t.overlay).toEqual([true, false]);
+    await t.flow.cast('2');
+    expect(t.cast).toHaveBeenCalledTimes(2);
+  });
+
   it('a vote left unanswered warns that it did not go through and uncovers', async () => {
     const t = setup(() => new Promise(() => {}));
     const cast = t.flow.cast('2');
