@@ -11,6 +11,8 @@ export const OVERLAY_HIDE_DELAY_MS = 100;
  * broker's requests have no time limit, and the overlay covers the whole screen meanwhile.
  */
 export const VOTE_PATIENCE_MS = 20_000;
+/** How long, at most, casts stay ignored after a vote whose request is still out. */
+export const VOTE_HOLD_MS = 60_000;
 
 /**
  * Whether the song on air can be voted on: a song the feed names with both its artist and its
@@ -66,15 +68,23 @@ export function createVoteFlow({ vote, events, alert, translate, timers }: VoteF
           VOTE_PATIENCE_MS,
         );
       });
-      // A request given up on may still be counted, and the mark that refuses a second vote is
-      // only stored with its answer: casts stay ignored until it settles, not only until the
-      // cover goes.
       // A vote that throws at once fails like one that rejects: `cast` never fails.
       const request = new Promise<unknown>((resolve) => resolve(vote(value, listenerId)));
-      const settled = request.then(
-        () => undefined,
-        () => undefined,
-      );
+      // A request given up on may still be counted, and the mark that refuses a second vote is
+      // only stored with its answer: casts stay ignored until it settles, not only until the
+      // cover goes. One that never settles holds them for a bounded time only.
+      let hold: TimerHandle | undefined;
+      const settled = Promise.race([
+        request.then(
+          () => undefined,
+          () => undefined,
+        ),
+        new Promise<void>((resolve) => {
+          hold = timers.setTimeout(resolve, VOTE_HOLD_MS);
+        }),
+      ]).then(() => {
+        if (hold !== undefined) timers.clearTimeout(hold);
+      });
       try {
         await Promise.race([request, unanswered]);
         alert.show(translate('_SUCESSO_'), translate('_SEU_VOTO_FOI_ENVIADO_'), [{ text: 'Ok' }]);

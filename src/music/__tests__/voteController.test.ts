@@ -5,6 +5,7 @@ import {
   createVoteFlow,
   isVotableSong,
   OVERLAY_HIDE_DELAY_MS,
+  VOTE_HOLD_MS,
   VOTE_PATIENCE_MS,
 } from '@/music/voteController';
 import { deferred } from '@/testing/async';
@@ -111,6 +112,17 @@ describe('the vote flow', () => {
     await jest.advanceTimersByTimeAsync(0);
     void t.flow.cast('1');
     expect(t.cast.mock.calls.map(([value]) => value)).toEqual(['2', '1']);
+  });
+
+  it('a vote that never settles holds later casts for a bounded time only', async () => {
+    const t = setup(() => new Promise(() => {}));
+    void t.flow.cast('2');
+    await jest.advanceTimersByTimeAsync(VOTE_HOLD_MS - 1);
+    void t.flow.cast('1');
+    expect(t.cast).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    void t.flow.cast('1');
+    expect(t.cast).toHaveBeenCalledTimes(2);
   });
 
   it('ignores casts until the cover of the one under way has gone', async () => {
