@@ -135,8 +135,10 @@ export function createMusicStore({
   // is published after a stop.
   let run = 0;
   let unsubscribeStation: (() => void) | undefined;
-  // First pages of the last songs asked for; a page answered after a newer first page is dropped.
+  // First pages of the last songs asked for, and the one whose list is shown: an answer for an
+  // older first page than the one shown is dropped (an empty or failed newer one replaces nothing).
   let lastSongsCalls = 0;
+  let lastSongsShown = 0;
 
   const currentStation = () => radioStore.getState().currentRadio;
 
@@ -320,15 +322,19 @@ export function createMusicStore({
       },
 
       async getLastSongs(offset, key, limit = 11) {
-        const call = offset === 0 ? ++lastSongsCalls : lastSongsCalls;
+        const call = offset === 0 ? ++lastSongsCalls : lastSongsShown;
         const answer = await service.getLastSongs(key ?? currentStation().key ?? '', offset, limit);
-        // A first page asked for again meanwhile is the list to show; this one is older.
-        if (call !== lastSongsCalls) return answer;
         if (answer.length === 0) return answer;
         if (offset > 0) {
-          set((state) => ({ lastSongs: [...state.lastSongs, ...answer] }));
+          // A next page extends only the list it followed.
+          if (call === lastSongsShown) {
+            set((state) => ({ lastSongs: [...state.lastSongs, ...answer] }));
+          }
           return answer;
         }
+        // A first page asked for later and already shown is the newer list.
+        if (call < lastSongsShown) return answer;
+        lastSongsShown = call;
         const onAir = get().song?.current;
         const [first] = answer;
         const headsWithSongOnAir =

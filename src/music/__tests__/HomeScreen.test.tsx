@@ -288,6 +288,21 @@ describe('the last-songs bar', () => {
     },
   );
 
+  it('opened again while its first fetch is slow, shows the first list when the newer one comes back empty', async () => {
+    const slow = deferred<LastSongEntry[]>();
+    await showHome({ lastSongs: [slow.promise, []] });
+    fireEvent.press(bar());
+    await advance(800);
+    fireEvent.press(bar());
+    await advance(800);
+    fireEvent.press(bar());
+    await advance(800);
+    slow.resolve([{ artist: 'Old', title: 'Antiga' }, ...played(10)]);
+    await flushPromises();
+    expect(screen.getByText('Antiga - Old')).toBeOnTheScreen();
+    expect(screen.queryByText('Lista das últimas músicas sem dados.')).toBeNull();
+  });
+
   it('lists the ten songs before the one on air, title then artist', async () => {
     await showHome({ lastSongs: [played(11)] });
     fireEvent.press(bar());
