@@ -4,6 +4,7 @@ import { presentationOf, type Background, type CoverSettings } from './homeRules
 import type { MusicStore } from './musicStore';
 import type { MusicState } from './types';
 import type { PlayerStore } from '@/player/playerStore';
+import { hasTrack } from '@/player/types';
 import { isPodcastTrackId } from '@/podcast/types';
 
 export type SongPublicationDeps = {
@@ -54,12 +55,17 @@ export function followSongPublications({
       publish(state);
     }
   });
+  // The last track held, the empty record between two tracks not counted (a retry clears the
+  // queue before it queues the episode again).
+  let lastTrackWasEpisode = holdsEpisode();
   const offPlayer = playerStore?.subscribe((state, previous) => {
-    const backToLive =
-      state.getPlayingTrack !== previous.getPlayingTrack &&
-      isPodcastTrackId(previous.getPlayingTrack.id) &&
-      !isPodcastTrackId(state.getPlayingTrack.id);
-    if (backToLive && musicStore.getState().song) publish(musicStore.getState());
+    const track = state.getPlayingTrack;
+    if (track === previous.getPlayingTrack || !hasTrack(track)) return;
+    const wasEpisode = lastTrackWasEpisode;
+    lastTrackWasEpisode = isPodcastTrackId(track.id);
+    if (wasEpisode && !lastTrackWasEpisode && musicStore.getState().song) {
+      publish(musicStore.getState());
+    }
   });
   return () => {
     offSongs();

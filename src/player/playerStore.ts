@@ -236,6 +236,13 @@ export function createPlayerStore({
           return pauseAsked;
         };
         try {
+          // An engine never set up has no queue to ask about (the phone's refuses the question):
+          // the remembered track is loaded anew, which sets it up.
+          const remembered = get().getPlayingTrack;
+          if (!get().playerInitialized && hasTrack(remembered)) {
+            await get().setPlayingTrack(remembered);
+            return;
+          }
           const index = await audioEngine.activeTrackIndex();
           if (pausedMeanwhile()) return;
           if (index !== undefined && index >= 0) {
@@ -262,7 +269,6 @@ export function createPlayerStore({
             }
             return;
           }
-          const remembered = get().getPlayingTrack;
           if (hasTrack(remembered)) {
             await get().setPlayingTrack(remembered);
             return;

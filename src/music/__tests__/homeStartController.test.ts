@@ -168,6 +168,13 @@ describe('the home start-up', () => {
     expect(player.getState().playerState).toBe(PLAYER_STATE.ERROR);
 
     delete t.engine.failures.setupEngine;
+    // As the phone's engine does, the queue cannot be asked about before the engine is set up.
+    t.engine.failures.activeTrackIndex = new Error('player_not_initialized');
+    const setUp = t.engine.setupEngine.bind(t.engine);
+    t.engine.setupEngine = async () => {
+      await setUp();
+      delete t.engine.failures.activeTrackIndex;
+    };
     await player.getState().play();
     expect(t.engine.queue.map((track) => track.id)).toEqual(['zenite-key']);
     expect(player.getState().playerState).toBe(PLAYER_STATE.CONNECTING);

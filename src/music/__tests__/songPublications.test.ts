@@ -21,7 +21,7 @@ function setup(held?: NowPlayingRecord) {
   radio.setState({ currentRadio: station });
   if (held) music.setState({ song: held });
   const backgrounds: Background[] = [];
-  const follow = () =>
+  const follow = (withPlayer = false) =>
     followSongPublications({
       musicStore: music,
       radioStore: radio,
@@ -29,12 +29,44 @@ function setup(held?: NowPlayingRecord) {
       settings,
       logger: log.logger,
       onBackground: (next) => backgrounds.push(next),
+      ...(withPlayer && { playerStore: world.stores.player }),
     });
   // As the store publishes: the held objects kept when the reading repeats the song.
   const publish = (song: NowPlayingRecord) =>
     music.setState((s) => ({ song, songReadings: s.songReadings + 1 }));
-  return { engine, log, music, backgrounds, follow, publish };
+  return { engine, log, music, backgrounds, follow, publish, player: world.stores.player };
 }
+
+describe('the song publications around an episode', () => {
+  const episode = (n: number) => ({
+    id: `podcast-${n}`,
+    url: `http://site.test/ep${n}.mp3`,
+    title: `Ep. ${n}`,
+    album: '',
+    artist: '',
+    artwork: '',
+  });
+  const liveTrack = { ...episode(0), id: 'zenite-key', title: 'Zenite FM' };
+
+  it.each([
+    ['back on the live stream, the song on air is sent again', false, liveTrack, 1],
+    ['back on the live stream after a cleared queue, the same', true, liveTrack, 1],
+    ['from one episode to another through a cleared queue, nothing is sent', true, episode(2), 0],
+  ])('%s', async (_case, clears, next, cards) => {
+    const t = setup(reading('Garota Nacional', 'garota.jpg'));
+    await t.player.getState().setPlayingTrack(episode(1));
+    t.follow(true);
+    await flushPromises();
+    expect(t.engine.nowPlaying).toEqual([]);
+
+    if (clears) await t.player.getState().clear();
+    await t.player.getState().setPlayingTrack(next);
+    await flushPromises();
+    expect(t.engine.nowPlaying.map((card) => card.title)).toEqual(
+      Array(cards).fill('Garota Nacional'),
+    );
+  });
+});
 
 describe('the song publications', () => {
   it('publish the song held when following starts, and nothing before there is one', async () => {
