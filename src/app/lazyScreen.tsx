@@ -1,14 +1,14 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { usePlatformServices } from '@/shared/services';
 import { BackButtonComponent } from '@/shared/ui/BackButtonComponent';
 import { ErrorComponent } from '@/shared/ui/ErrorComponent';
+import { RetryButton } from '@/shared/ui/RetryButton';
 import { TinyLoading } from '@/shared/ui/TinyLoading';
 
 export const LOAD_FAILED_TITLE = 'Não foi possível abrir esta tela.';
 export const LOAD_FAILED_SUBTITLE = 'Verifique sua conexão e tente novamente.';
-export const RETRY_LABEL = 'Tentar novamente';
 
 type BoundaryProps = { children: ReactNode; onFailure(error: unknown): void; fallback: ReactNode };
 
@@ -63,9 +63,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
               <BackButtonComponent icon={{ name: 'chevron-left' }} />
             </View>
             <ErrorComponent title={LOAD_FAILED_TITLE} subtitle={LOAD_FAILED_SUBTITLE}>
-              <Pressable role="button" onPress={retry} style={styles.retry}>
-                <Text style={styles.retryText}>{RETRY_LABEL}</Text>
-              </Pressable>
+              <RetryButton onPress={retry} color="#000000" />
             </ErrorComponent>
           </View>
         }
@@ -88,14 +86,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   backRow: { padding: 8, alignItems: 'flex-start' },
-  retry: {
-    marginTop: 24,
-    minHeight: 44,
-    minWidth: 44,
-    paddingHorizontal: 20,
-    justifyContent: 'center',
-    borderRadius: 22,
-    backgroundColor: '#000000',
-  },
-  retryText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
 });

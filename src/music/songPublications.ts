@@ -6,6 +6,7 @@ import type { MusicState } from './types';
 import type { PlayerStore } from '@/player/playerStore';
 import { hasTrack } from '@/player/types';
 import { isPodcastTrackId } from '@/podcast/types';
+import { holdsEpisode } from './livePodcastController';
 
 export type SongPublicationDeps = {
   musicStore: Pick<MusicStore, 'getState' | 'subscribe'>;
@@ -38,11 +39,11 @@ export function followSongPublications({
   onBackground,
   playerStore,
 }: SongPublicationDeps): () => void {
-  const holdsEpisode = () => playerStore !== undefined && isPodcastTrackId(trackId(playerStore));
+  const heldEpisode = () => playerStore !== undefined && holdsEpisode(playerStore);
   const publish = (state: MusicState) => {
     const station = radioStore.getState().currentRadio;
     const { nowPlaying, background } = presentationOf(state.song?.current, station, settings);
-    if (!holdsEpisode()) {
+    if (!heldEpisode()) {
       audioEngine.setNowPlaying(nowPlaying).catch((failure: unknown) => {
         logger.error(`#=APP=> Error setting the lock-screen data: ${logger.serialize(failure)}`);
       });
@@ -57,7 +58,7 @@ export function followSongPublications({
   });
   // The last track held, the empty record between two tracks not counted (a retry clears the
   // queue before it queues the episode again).
-  let lastTrackWasEpisode = holdsEpisode();
+  let lastTrackWasEpisode = heldEpisode();
   const offPlayer = playerStore?.subscribe((state, previous) => {
     const track = state.getPlayingTrack;
     if (track === previous.getPlayingTrack || !hasTrack(track)) return;
@@ -72,5 +73,3 @@ export function followSongPublications({
     offPlayer?.();
   };
 }
-
-const trackId = (player: Pick<PlayerStore, 'getState'>) => player.getState().getPlayingTrack.id;

@@ -3,7 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 import type { ComponentType } from 'react';
 
-import { LOAD_FAILED_TITLE, RETRY_LABEL, lazyScreen } from '@/app/lazyScreen';
+import { LOAD_FAILED_TITLE, lazyScreen } from '@/app/lazyScreen';
+import { RETRY_LABEL } from '@/shared/ui/RetryButton';
 import { renderWithProviders, createTestWorld } from '@/testing/TestProviders';
 import { createRecordingLogger } from '@/testing/logger';
 

@@ -222,6 +222,13 @@ describe('lock screen and background', () => {
 describe('the last-songs bar', () => {
   const played = (n: number): LastSongEntry[] =>
     Array.from({ length: n }, (_, i) => ({ artist: `Artist ${i}`, title: `Song ${i}` }));
+  /** Opened, closed and opened again, each press's animation done: two fetches asked for. */
+  const openCloseOpen = async () => {
+    for (let press = 0; press < 3; press += 1) {
+      fireEvent.press(bar());
+      await advance(800);
+    }
+  };
 
   it('pressed twice quickly closes again without ever showing its contents', async () => {
     await showHome({ lastSongs: [played(11)] });
@@ -267,12 +274,7 @@ describe('the last-songs bar', () => {
         new: [{ artist: 'New', title: 'Nova' }, ...played(10)],
       };
       await showHome({ lastSongs: [answers.old.promise, answers.new.promise] });
-      fireEvent.press(bar());
-      await advance(800);
-      fireEvent.press(bar());
-      await advance(800);
-      fireEvent.press(bar());
-      await advance(800);
+      await openCloseOpen();
 
       for (const which of order) {
         answers[which].resolve(lists[which]);
@@ -291,12 +293,7 @@ describe('the last-songs bar', () => {
   it('opened again while its first fetch is slow, shows the first list when the newer one comes back empty', async () => {
     const slow = deferred<LastSongEntry[]>();
     await showHome({ lastSongs: [slow.promise, []] });
-    fireEvent.press(bar());
-    await advance(800);
-    fireEvent.press(bar());
-    await advance(800);
-    fireEvent.press(bar());
-    await advance(800);
+    await openCloseOpen();
     slow.resolve([{ artist: 'Old', title: 'Antiga' }, ...played(10)]);
     await flushPromises();
     expect(screen.getByText('Antiga - Old')).toBeOnTheScreen();

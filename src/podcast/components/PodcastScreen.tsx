@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState } from 'react';
 import {
   FlatList,
   Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -20,6 +19,7 @@ import type { StationTheme } from '@/shared/theme/themes';
 import { BackButtonComponent } from '@/shared/ui/BackButtonComponent';
 import { LoadingComponent } from '@/shared/ui/LoadingComponent';
 import { LoadingZeniteComponent } from '@/shared/ui/LoadingZeniteComponent';
+import { RetryButton } from '@/shared/ui/RetryButton';
 import { usePodcast, usePodcastStore } from '../PodcastProvider';
 import type { PodcastEpisode } from '../types';
 import { PodcastCategoryComponent } from './PodcastCategoryComponent';
@@ -31,7 +31,7 @@ export const NO_EPISODES_TEXT = 'Não encontramos episódios para esse podcast.'
 export const NO_EPISODES_HINT = 'Tente buscar em outra categoria.';
 export const NO_PROGRAMMES_TEXT = 'Não foi possível carregar os podcasts.';
 export const NO_PROGRAMMES_HINT = 'Verifique sua conexão e tente novamente.';
-export const RETRY_LABEL = 'Tentar novamente';
+export { RETRY_LABEL } from '@/shared/ui/RetryButton';
 export const PROGRAMMES_LABEL = 'Programas';
 
 const CREAM = '#FCFAF1';
@@ -82,9 +82,7 @@ function NoProgrammes({ onRetry }: { onRetry(): void }) {
         {NO_PROGRAMMES_TEXT}
       </Text>
       <Text style={styles.unavailableHint}>{NO_PROGRAMMES_HINT}</Text>
-      <Pressable role="button" aria-label={RETRY_LABEL} onPress={onRetry} style={styles.retry}>
-        <Text style={styles.retryText}>{RETRY_LABEL}</Text>
-      </Pressable>
+      <RetryButton onPress={onRetry} color={INK} />
     </View>
   );
 }
@@ -285,13 +283,4 @@ const styles = StyleSheet.create({
   },
   unavailableText: { fontSize: 20, fontWeight: 'bold', color: INK, textAlign: 'center' },
   unavailableHint: { marginTop: 8, fontSize: 16, color: INK, textAlign: 'center' },
-  retry: {
-    marginTop: 20,
-    minHeight: 48,
-    paddingHorizontal: 20,
-    justifyContent: 'center',
-    borderRadius: 24,
-    backgroundColor: INK,
-  },
-  retryText: { fontSize: 16, fontWeight: 'bold', color: '#FFFFFF' },
 });
