@@ -122,3 +122,23 @@ for (const theme of ['orange', 'light'] as const) {
     await saveScreenAtSizes(page, 'home-timer-running', theme, OTHER_SIZES);
   });
 }
+
+for (const theme of ['orange', 'light'] as const) {
+  test(`home after the stream was given up passes the audit in the ${theme} theme`, async ({
+    page,
+    request,
+  }) => {
+    await page.route('**/stream/live.mp3*', (route) => route.fulfill({ status: 404, body: '' }));
+    await control(request, 'station', { admob_interstitial_android: '#', xml_timeout: 2 });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'PROMO' })).toBeVisible({ timeout: 30_000 });
+    await switchTheme(page, theme);
+    await expect(page.getByTestId('listening-status')).toContainText(
+      'Não foi possível conectar à transmissão. Toque em tocar para tentar de novo.',
+      { timeout: 30_000 },
+    );
+    await expect(page.getByRole('button', { name: 'Tocar' })).toBeVisible();
+    await auditScreen(page, 'home-stream-failed', theme);
+    await saveScreenAtSizes(page, 'home-stream-failed', theme, OTHER_SIZES);
+  });
+}
