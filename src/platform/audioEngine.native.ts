@@ -103,6 +103,8 @@ export const audioEngine: AudioEngine = {
         appKilledPlaybackBehavior: AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification,
         alwaysPauseOnInterruption: true,
       },
+      // the background timers' heartbeat while playing (backgroundTimer.native.ts)
+      progressUpdateEventInterval: 1,
     });
   },
 

@@ -7,7 +7,7 @@
 import type HlsPlayer from 'hls.js';
 import type { ErrorData } from 'hls.js';
 
-import { backgroundTimer } from './backgroundTimer';
+import { globalTimers } from './globalTimers';
 import { takeEarlyAudio } from './earlyStart';
 import { MARK, mark } from './marks';
 import {
@@ -132,8 +132,8 @@ const isClientError = (status: number | undefined) =>
   status !== undefined && status >= 400 && status < 500;
 
 const defaultTimers: EngineTimers = {
-  setTimeout: backgroundTimer.setTimeout,
-  clearTimeout: backgroundTimer.clearTimeout,
+  setTimeout: globalTimers.setTimeout,
+  clearTimeout: globalTimers.clearTimeout,
   now: () => Date.now(),
 };
 

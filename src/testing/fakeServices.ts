@@ -1,6 +1,6 @@
 import type { AppServices } from '@/app/AppServices';
 import { wireServices } from '@/app/composition';
-import { backgroundTimer } from '@/platform/backgroundTimer';
+import { globalTimers } from '@/platform/globalTimers';
 import { createEventChannel } from '@/platform/events';
 import { localizer } from '@/shared/i18n/localize';
 import type { PlatformServices } from '@/shared/services';
@@ -42,7 +42,7 @@ export function createFakeAppServices(overrides: Partial<AppServices> = {}): App
     device: overrides.device ?? createFakeDevice(),
     linking: overrides.linking ?? createFakeLinking(),
     share: overrides.share ?? createFakeShare(),
-    backgroundTimer: overrides.backgroundTimer ?? backgroundTimer,
+    backgroundTimer: overrides.backgroundTimer ?? globalTimers,
     appExit: overrides.appExit ?? createFakeAppExit(),
     splash: overrides.splash ?? createFakeSplash(),
     orientation: overrides.orientation ?? createFakeOrientation(),

@@ -1,4 +1,4 @@
-import { backgroundTimer } from '@/platform/backgroundTimer';
+import { globalTimers } from '@/platform/globalTimers';
 import type { BackgroundTimerPort, TimerHandle } from '@/platform/types';
 
 /**
@@ -10,16 +10,16 @@ export function createTrackedTimer() {
   const timeouts = new Set<TimerHandle>();
   const port: BackgroundTimerPort & { intervals(): number; timeouts(): number } = {
     setInterval(fn, ms) {
-      const handle = backgroundTimer.setInterval(fn, ms);
+      const handle = globalTimers.setInterval(fn, ms);
       intervals.add(handle);
       return handle;
     },
     clearInterval(handle) {
       intervals.delete(handle);
-      backgroundTimer.clearInterval(handle);
+      globalTimers.clearInterval(handle);
     },
     setTimeout(fn, ms) {
-      const handle = backgroundTimer.setTimeout(() => {
+      const handle = globalTimers.setTimeout(() => {
         timeouts.delete(handle);
         fn();
       }, ms);
@@ -28,10 +28,41 @@ export function createTrackedTimer() {
     },
     clearTimeout(handle) {
       timeouts.delete(handle);
-      backgroundTimer.clearTimeout(handle);
+      globalTimers.clearTimeout(handle);
     },
     intervals: () => intervals.size,
     timeouts: () => timeouts.size,
   };
   return port;
+}
+
+/**
+ * Timers over Jest's fake ones that can be frozen, as Android holds an app's timers while it is in
+ * the background: a timer that comes due while frozen runs only when thawed.
+ */
+export function createFreezableTimers() {
+  let frozen = false;
+  const held = new Map<TimerHandle, () => void>();
+  return {
+    setTimeout(fn: () => void, ms: number): TimerHandle {
+      const handle: TimerHandle = globalTimers.setTimeout(() => {
+        if (frozen) held.set(handle, fn);
+        else fn();
+      }, ms);
+      return handle;
+    },
+    clearTimeout(handle: TimerHandle) {
+      held.delete(handle);
+      globalTimers.clearTimeout(handle);
+    },
+    freeze() {
+      frozen = true;
+    },
+    thaw() {
+      frozen = false;
+      const due = [...held.values()];
+      held.clear();
+      for (const fn of due) fn();
+    },
+  };
 }

@@ -49,7 +49,7 @@ describe('track-player audio engine', () => {
     await expect(audioEngine.setupEngine()).rejects.toBe(refusal);
   });
 
-  it('offers only play, play from id, play from search and pause, and stops when the app is killed', async () => {
+  it('offers only play, play from id, play from search and pause, stops when the app is killed, and tells its progress every second', async () => {
     await audioEngine.setEngineOptions();
     expect(TrackPlayer.updateOptions).toHaveBeenCalledWith({
       capabilities: [
@@ -62,6 +62,7 @@ describe('track-player audio engine', () => {
         appKilledPlaybackBehavior: AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification,
         alwaysPauseOnInterruption: true,
       },
+      progressUpdateEventInterval: 1,
     });
   });
 

@@ -1,9 +1,16 @@
-import { backgroundTimer } from '@/platform/backgroundTimer';
+import { Event } from 'react-native-track-player';
 
-describe('background timer', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+import { __emit } from '../../../jest/mocks/react-native-track-player';
+import { backgroundTimer as phoneTimer } from '@/platform/backgroundTimer.native';
+import { globalTimers as webTimer } from '@/platform/globalTimers';
 
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe.each([
+  ['phone', phoneTimer],
+  ['web', webTimer],
+])('background timer (%s)', (_, backgroundTimer) => {
   it('repeats an interval until cleared, driven by fake timers installed after import', () => {
     const tick = jest.fn();
     const handle = backgroundTimer.setInterval(tick, 1000);
@@ -22,5 +29,23 @@ describe('background timer', () => {
     jest.advanceTimersByTime(500);
     expect(once).toHaveBeenCalledTimes(1);
     expect(never).not.toHaveBeenCalled();
+  });
+});
+
+describe('background timer on the phone', () => {
+  it("goes on at the player's progress events while the app's own timers are held", () => {
+    const tick = jest.fn();
+    const handle = phoneTimer.setInterval(tick, 1000);
+    const started = Date.now();
+    // The clock moves and no timer fires, as on Android in the background.
+    for (let second = 1; second <= 3; second++) {
+      jest.setSystemTime(started + second * 1000);
+      __emit(Event.PlaybackProgressUpdated, { position: second, duration: 0, buffered: 0 });
+    }
+    expect(tick).toHaveBeenCalledTimes(3);
+    phoneTimer.clearInterval(handle);
+    jest.setSystemTime(started + 5000);
+    __emit(Event.PlaybackProgressUpdated, { position: 5, duration: 0, buffered: 0 });
+    expect(tick).toHaveBeenCalledTimes(3);
   });
 });
