@@ -1,5 +1,5 @@
 import type { BrokerDocument } from '@/broker/types';
-import { decodeLatin1, decodeUtf8, hasNonAscii } from '@/shared/text/utf8';
+import { decodeLatin1, decodeUtf16, decodeUtf8, hasNonAscii } from '@/shared/text/utf8';
 
 /** The feed document as it came over the wire; its text encoding is decided by the reader. */
 export type FeedDocument = BrokerDocument;
@@ -36,6 +36,9 @@ export function decodeFeed({ bytes, contentType }: FeedDocument): string {
   if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) {
     return decodeUtf8(bytes.subarray(3));
   }
+  // Some playout systems write their now-playing file in UTF-16, always with its mark.
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return decodeUtf16(bytes.subarray(2), true);
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return decodeUtf16(bytes.subarray(2), false);
   if (hasNonAscii(bytes)) {
     try {
       return decodeUtf8(bytes);

@@ -22,6 +22,21 @@ describe('decodeFeed', () => {
       { bytes: Uint8Array.from([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('<a>Ação</a>')]) },
     ],
     [
+      'a UTF-16 little-endian byte order mark',
+      {
+        bytes: Uint8Array.from([
+          0xff,
+          0xfe,
+          ...Buffer.from('<?xml version="1.0" encoding="UTF-16"?><a>Ação</a>', 'utf16le'),
+        ]),
+        contentType: 'text/xml',
+      },
+    ],
+    [
+      'a UTF-16 big-endian byte order mark',
+      { bytes: Uint8Array.from([0xfe, 0xff, ...Buffer.from('<a>Ação</a>', 'utf16le').swap16()]) },
+    ],
+    [
       'valid UTF-8 bytes over a stale ISO-8859-1 declaration',
       utf8('<?xml version="1.0" encoding="ISO-8859-1"?><a>Ação</a>', 'text/xml'),
     ],

@@ -36,3 +36,18 @@ export function hasNonAscii(bytes: Uint8Array): boolean {
   for (const byte of bytes) if (byte >= 0x80) return true;
   return false;
 }
+
+/** UTF-16 code units, two bytes each in the order given; a lone last byte is dropped. */
+export function decodeUtf16(bytes: Uint8Array, littleEndian: boolean): string {
+  const units = new Array<number>(bytes.length >> 1);
+  for (let i = 0; i < units.length; i++) {
+    const a = bytes[2 * i];
+    const b = bytes[2 * i + 1];
+    units[i] = littleEndian ? a | (b << 8) : (a << 8) | b;
+  }
+  let text = '';
+  for (let i = 0; i < units.length; i += 0x8000) {
+    text += String.fromCharCode(...units.slice(i, i + 0x8000));
+  }
+  return text;
+}
