@@ -26,7 +26,14 @@ function errorMemberRefusal(failure: unknown): ServiceError {
   return serviceError(text(message), text(param), text(statusCode));
 }
 
-const segment = (value: unknown): string => encodeURIComponent(text(value));
+// A segment of "." or ".." (a jingle's placeholder artist, say) is removed by every URL parser,
+// with the one before it, escaped or not: the request would reach another route.
+const isDotSegment = (value: unknown) => text(value) === '.' || text(value) === '..';
+
+const segment = (value: unknown): string => {
+  if (isDotSegment(value)) throw new Error(`"${text(value)}" cannot be sent as a path segment`);
+  return encodeURIComponent(text(value));
+};
 
 // ---- the service ----------------------------------------------------------------------------
 
@@ -105,6 +112,8 @@ export function createMusicService({
     },
 
     async getAlbum(first, second) {
+      // nothing a cover could be found by
+      if (isDotSegment(first) || isDotSegment(second)) return '';
       try {
         const { data } = await brokerClient.get(
           `searchMusicData/${segment(first)}/${segment(second)}`,

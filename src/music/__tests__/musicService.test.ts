@@ -38,6 +38,8 @@ function setup({
   return { service, broker, storage, log, fetchFeed };
 }
 
+type Service = ReturnType<typeof setup>['service'];
+
 type Paths = { artist: string; title: string; cover?: string };
 const tags = (current: Paths, next: Paths): FeedBlock['tags'] => ({
   current: { main: '', cover: '', ...current },
@@ -327,6 +329,24 @@ describe('searches', () => {
       },
     ]);
   });
+
+  it.each([
+    ['a cover lookup of "." and "Vinheta"', (s: Service) => s.getAlbum('.', 'Vinheta'), ''],
+    ['a cover lookup of ".." and ".."', (s: Service) => s.getAlbum('..', '..'), ''],
+    ['a plain search', (s: Service) => s.searchSong({ query: '..' }), []],
+    [
+      'a search by artist and title',
+      (s: Service) => s.searchSongByArtistTitle({ artist: 'Lia', title: '.' }),
+      [],
+    ],
+  ])(
+    '%s with a text of dots alone sends nothing, which would reach another route',
+    async (_, call, outcome) => {
+      const { service, broker } = setup({ answers: { '*': { data: { data: [entry] } } } });
+      await expect(call(service).catch((failure: unknown) => failure)).resolves.toEqual(outcome);
+      expect(broker.calls).toEqual([]);
+    },
+  );
 
   it.each([
     [
