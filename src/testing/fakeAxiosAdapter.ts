@@ -17,7 +17,8 @@ export type FakeTransportAnswer =
 /**
  * An axios transport for clients built with `create`: it answers by the request's path and
  * query (exact, or by prefix when the key ends in "*"), keeps every request's config, and turns
- * a status outside 2xx into axios's own failure.
+ * a status the client does not accept (outside 2xx unless it says otherwise) into axios's own
+ * failure.
  */
 export function createFakeAxiosAdapter(answers: Record<string, FakeTransportAnswer> = {}) {
   const requests: InternalAxiosRequestConfig[] = [];
@@ -31,10 +32,12 @@ export function createFakeAxiosAdapter(answers: Record<string, FakeTransportAnsw
       )?.[1];
     const respond = (data: unknown, status = 200): AxiosResponse => {
       const response: AxiosResponse = { data, status, statusText: '', headers: {}, config };
-      if (status < 200 || status >= 300) {
+      // as axios's own transports settle: by the client's validateStatus, 2xx when it has none
+      const valid = config.validateStatus ?? ((code: number) => code >= 200 && code < 300);
+      if (!valid(status)) {
         throw new AxiosError(
           `Request failed with status code ${status}`,
-          AxiosError.ERR_BAD_RESPONSE,
+          status >= 400 && status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE,
           config,
           undefined,
           response,
