@@ -25,6 +25,7 @@ export type SleepTimerStore = StoreApi<SleepTimerState>;
 export type SleepTimerDeps = {
   backgroundTimer: BackgroundTimerPort;
   player: PlayerStore;
+  now?: () => number;
 };
 
 const IDLE = {
@@ -37,6 +38,7 @@ const IDLE = {
 export function createSleepTimerStore({
   backgroundTimer,
   player,
+  now = () => Date.now(),
 }: SleepTimerDeps): SleepTimerStore {
   let ticker: TimerHandle | undefined;
 
@@ -51,21 +53,25 @@ export function createSleepTimerStore({
     startTimer(minutes) {
       // One countdown at a time: a new one replaces the running one.
       stopTicker();
-      let remaining = minutes * 60;
+      const total = minutes * 60;
+      // Read off the clock at each tick: a phone that let no tick through for a while (paused in
+      // the background) still stops at the time the listener chose.
+      const endsAt = now() + total * 1000;
+      let remaining = total;
       set({
         countdownTime: minutes === 60 ? '01:00:00' : `${String(minutes).padStart(2, '0')}:00`,
-        totalTimeInSeconds: remaining,
+        totalTimeInSeconds: total,
         currentCountdownTimeInSeconds: 0,
         timeSpent: 0,
       });
       ticker = backgroundTimer.setInterval(() => {
         if (remaining > 0) {
+          remaining = Math.min(remaining - 1, Math.max(0, Math.ceil((endsAt - now()) / 1000)));
           set({
-            countdownTime: handleFormatedTime(remaining - 1, '00:00'),
-            timeSpent: get().timeSpent + 1,
-            currentCountdownTimeInSeconds: remaining - 1,
+            countdownTime: handleFormatedTime(remaining, '00:00'),
+            timeSpent: total - remaining,
+            currentCountdownTimeInSeconds: remaining,
           });
-          remaining -= 1;
         } else {
           get().cancelTimer(true);
         }

@@ -103,4 +103,35 @@ describe('sleep timer', () => {
     tick(60);
     expect(engine.count('pausePlayback')).toBe(1);
   });
+
+  describe('with no tick for a while, as on a phone paused in the background', () => {
+    const skip = (seconds: number) => jest.setSystemTime(Date.now() + seconds * 1000);
+
+    it('takes the count up from the clock at the next tick', () => {
+      const { engine, state, tick } = setup();
+      state().startTimer(30);
+      tick(60);
+      expect(state().countdownTime).toBe('29:00');
+      skip(600);
+      tick();
+      expect(state()).toMatchObject({
+        countdownTime: '18:59',
+        currentCountdownTimeInSeconds: 1139,
+        timeSpent: 661,
+      });
+      expect(engine.count('pausePlayback')).toBe(0);
+    });
+
+    it('shows "00:00" at the first tick after the time has run out, and pauses on the next', () => {
+      const { engine, state, tick } = setup();
+      state().startTimer(1);
+      skip(300);
+      tick();
+      expect(state().countdownTime).toBe('00:00');
+      expect(engine.count('pausePlayback')).toBe(0);
+      tick();
+      expect(engine.count('pausePlayback')).toBe(1);
+      expect(state().countdownTime).toBe('');
+    });
+  });
 });
