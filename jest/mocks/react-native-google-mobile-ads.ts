@@ -1,7 +1,8 @@
 /**
  * A react-native-google-mobile-ads for Jest (the library ships no mock). Banners render a plain
  * view carrying their unit and size; `BannerAd.__fail(unitId, error)` makes the banners of a unit
- * report a load failure. Interstitials keep their listeners, and `__emit` plays an SDK event to them.
+ * report a load failure. Interstitials keep their listeners, and `__emit` plays an SDK event to them;
+ * as the library's, one shows only between its loaded event and its closing or failure.
  */
 import { createElement, useEffect } from 'react';
 import { View } from 'react-native';
@@ -61,8 +62,17 @@ export class InterstitialAd {
   }
 
   listeners = new Map<string, Set<Listener>>();
+  loaded = false;
   load = jest.fn();
-  show = jest.fn(async () => {});
+  // As the library's: a show before the ad has loaded throws at once, it does not reject.
+  show = jest.fn((): Promise<void> => {
+    if (!this.loaded) {
+      throw new Error(
+        'InterstitialAd.show() The requested InterstitialAd has not loaded and could not be shown.',
+      );
+    }
+    return Promise.resolve();
+  });
   constructor(public unitId: string) {}
 
   addAdEventListener(type: string, listener: Listener) {
@@ -75,6 +85,8 @@ export class InterstitialAd {
   }
 
   __emit(type: string, payload?: unknown) {
+    if (type === AdEventType.LOADED) this.loaded = true;
+    if (type === AdEventType.CLOSED || type === AdEventType.ERROR) this.loaded = false;
     for (const listener of [...(this.listeners.get(type) ?? [])]) listener(payload);
   }
 }

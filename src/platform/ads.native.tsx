@@ -21,7 +21,8 @@ function createInterstitial(unitId: string): InterstitialAdPort {
   const ad = InterstitialAd.createForAdRequest(unitId);
   return {
     load: () => ad.load(),
-    show: () => ad.show(),
+    // the SDK throws at once for an ad that cannot be shown; the port's callers expect a rejection
+    show: async () => ad.show(),
     subscribe(listener: (event: InterstitialEvent) => void) {
       const removers = [
         ad.addAdEventListener(AdEventType.LOADED, () => listener({ type: 'loaded' })),
