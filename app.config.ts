@@ -28,10 +28,13 @@ const admobIosAppId =
 // Firebase needs the project's own service files; without them the phone build runs without push.
 const googleServicesFile = process.env.ZENITE_GOOGLE_SERVICES_FILE;
 const googleServiceInfoPlist = process.env.ZENITE_GOOGLE_SERVICE_INFO_PLIST;
-const firebasePlugins: ExpoConfig['plugins'] =
-  googleServicesFile && googleServiceInfoPlist
-    ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
-    : [];
+const withFirebase = Boolean(googleServicesFile && googleServiceInfoPlist);
+const firebasePlugins: ExpoConfig['plugins'] = withFirebase
+  ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+  : [];
+// iOS hands out no push token to an app without this entitlement; a development build that
+// signs with a development profile says so here.
+const apsEnvironment = process.env.ZENITE_APS_ENVIRONMENT || 'production';
 
 const build = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
@@ -46,6 +49,7 @@ const build = (config: ConfigContext['config']): ExpoConfig => ({
     bundleIdentifier: 'br.com.zenitefm.app',
     supportsTablet: true,
     googleServicesFile: googleServiceInfoPlist,
+    ...(withFirebase && { entitlements: { 'aps-environment': apsEnvironment } }),
     infoPlist: {
       UIBackgroundModes: ['audio', 'remote-notification'],
       // Without them iOS always answers that the networks' apps are not installed.
@@ -71,6 +75,9 @@ const build = (config: ConfigContext['config']): ExpoConfig => ({
       'expo-splash-screen',
       { image: './assets/splash.png', backgroundColor: '#FA4616', imageWidth: 200 },
     ],
+    // Firebase's pods come in through Swift packages, which install only with dynamic frameworks
+    // (they are linked whether or not the build is given its service files).
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     'expo-screen-orientation',
     'expo-localization',
     [
