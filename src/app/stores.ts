@@ -33,7 +33,14 @@ export function createAppStores(services: AppServices) {
     logger,
   });
   const newsWP = createNewsWPStore({ service: services.wpService });
-  const player = createPlayerStore({ audioEngine, alert, events, logger, backgroundTimer });
+  const player = createPlayerStore({
+    audioEngine,
+    alert,
+    events,
+    logger,
+    backgroundTimer,
+    appState: services.appState,
+  });
   const adMob = createAdMobStore({ platformOS: device.getPlatformOS(), logger });
   const snAds = createSnAdsStore({
     service: services.snAdsService,

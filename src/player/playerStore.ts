@@ -6,6 +6,7 @@ import {
   ENGINE_EVENT,
   ENGINE_STATE,
   type AlertPort,
+  type AppStatePort,
   type AudioEngine,
   type BackgroundTimerPort,
   type EngineEventPayload,
@@ -36,6 +37,8 @@ export type PlayerStoreDeps = {
   logger: Logger;
   /** The delayed start must come while the app is in the background too. */
   backgroundTimer: Pick<BackgroundTimerPort, 'setTimeout' | 'clearTimeout'>;
+  /** Whether the app is in front: a start still waiting when it leaves comes at once. */
+  appState?: AppStatePort;
 };
 
 export type PlayerStoreState = {
@@ -127,6 +130,7 @@ export function createPlayerStore({
   events,
   logger,
   backgroundTimer,
+  appState,
 }: PlayerStoreDeps): PlayerStore {
   let subscriptions: { remove(): void }[] = [];
   // Set by a pause until the next play or track: the engine's answers to a pause asked for while
@@ -314,6 +318,15 @@ export function createPlayerStore({
         ].map((event) =>
           audioEngine.subscribeEngineEvent(event, (payload) => onEngineEvent(event, payload)),
         );
+        if (appState) {
+          // A phone holds the app's timers once it is in the background with nothing playing
+          // (Android at once, iOS soon after), so a start still waiting would wait until the
+          // listener came back: it is made now.
+          const off = appState.subscribe((next) => {
+            if (next !== 'active' && cancelPendingStart()) void startEngine();
+          });
+          subscriptions.push({ remove: off });
+        }
       },
 
       dispose() {

@@ -1,11 +1,12 @@
 import { backgroundTimer } from '@/platform/backgroundTimer';
 import { createEventChannel, EVENT_SHOW_MODAL_FROM_SIDE_MENU } from '@/platform/events';
-import { ENGINE_EVENT, ENGINE_STATE, type AlertButton } from '@/platform/types';
+import { ENGINE_EVENT, ENGINE_STATE, type AlertButton, type AppStatePort } from '@/platform/types';
 import { createPlayerStore, DELAYED_START_MS, NOTHING_TO_PLAY_MESSAGE } from '@/player/playerStore';
 import { FakeAudioEngine } from '@/testing/fakeAudioEngine';
 import { createRecordingLogger } from '@/testing/logger';
 import { EMPTY_TRACK, PLAYER_STATE } from '@/player/types';
 import { flushEventLoop } from '@/testing/async';
+import { createFakeAppState } from '@/testing/fakePush';
 
 const live = {
   id: 'zenite',
@@ -17,7 +18,7 @@ const live = {
 };
 const episode = { ...live, id: 'podcast-12', url: 'http://127.0.0.1/ep12.mp3', title: 'Ep. 12' };
 
-function setup() {
+function setup({ appState }: { appState?: AppStatePort } = {}) {
   const engine = new FakeAudioEngine();
   const alerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
   const alert = {
@@ -27,7 +28,14 @@ function setup() {
   const events = createEventChannel();
   const log = createRecordingLogger();
   const logger = log.logger;
-  const store = createPlayerStore({ audioEngine: engine, alert, events, logger, backgroundTimer });
+  const store = createPlayerStore({
+    audioEngine: engine,
+    alert,
+    events,
+    logger,
+    backgroundTimer,
+    appState,
+  });
   store.getState().start();
   return { engine, alerts, events, log, store, state: () => store.getState() };
 }
@@ -118,6 +126,41 @@ describe('play', () => {
     expect(engine.count('startPlayback')).toBe(0);
     jest.advanceTimersByTime(1);
     expect(engine.count('startPlayback')).toBe(1);
+  });
+
+  it.each(['background', 'inactive'] as const)(
+    'a start still waiting when the app goes to the %s comes at once, and only once',
+    async (next) => {
+      const appState = createFakeAppState();
+      const { engine, state } = setup({ appState });
+      await state().setPlayingTrack(live);
+      engine.emit(ENGINE_EVENT.STATE_CHANGED, {
+        state: ENGINE_STATE.PAUSED,
+        autoplayRefused: true,
+      });
+      await state().play();
+      jest.advanceTimersByTime(1000);
+      appState.set(next);
+      expect(engine.count('startPlayback')).toBe(1);
+      jest.advanceTimersByTime(DELAYED_START_MS * 2);
+      appState.set('active');
+      appState.set(next);
+      expect(engine.count('startPlayback')).toBe(1);
+    },
+  );
+
+  it('starts nothing when the app leaves with no start waiting, nor once disposed', async () => {
+    const appState = createFakeAppState();
+    const { engine, state } = setup({ appState });
+    await state().setPlayingTrack(live);
+    engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PAUSED, autoplayRefused: true });
+    appState.set('background');
+    appState.set('active');
+    await state().play();
+    state().dispose();
+    expect(appState.listeners).toBe(0);
+    appState.set('background');
+    expect(engine.count('startPlayback')).toBe(0);
   });
 
   it.each([
