@@ -58,26 +58,38 @@ const PLAYER_EVENT: {
   [ENGINE_EVENT.QUEUE_ENDED]: { event: Event.PlaybackQueueEnded, translate: () => undefined },
 };
 
+let settingUp: Promise<void> | undefined;
+
+async function setUpPlayer(): Promise<void> {
+  try {
+    await TrackPlayer.setupPlayer({
+      autoHandleInterruptions: true,
+      // Spoken content: a short interruption (a message tone) pauses the talk and resumes it
+      // afterwards, where music would only be turned down.
+      iosCategory: IOSCategory.Playback,
+      iosCategoryMode: IOSCategoryMode.SpokenAudio,
+      androidAudioContentType: AndroidAudioContentType.Speech,
+    });
+  } catch (error) {
+    // The native player outlives the views: when the listener reopens the app while the stream
+    // plays in the background, a new player store sets up a player that is already set up.
+    if ((error as { code?: unknown } | null)?.code !== PLAYER_ALREADY_SET_UP) throw error;
+  }
+}
+
 export const audioEngine: AudioEngine = {
   registerBackgroundHandler(service) {
     TrackPlayer.registerPlaybackService(() => service);
   },
 
-  async setupEngine() {
-    try {
-      await TrackPlayer.setupPlayer({
-        autoHandleInterruptions: true,
-        // Spoken content: a short interruption (a message tone) pauses the talk and resumes it
-        // afterwards, where music would only be turned down.
-        iosCategory: IOSCategory.Playback,
-        iosCategoryMode: IOSCategoryMode.SpokenAudio,
-        androidAudioContentType: AndroidAudioContentType.Speech,
-      });
-    } catch (error) {
-      // The native player outlives the views: when the listener reopens the app while the stream
-      // plays in the background, a new player store sets up a player that is already set up.
-      if ((error as { code?: unknown } | null)?.code !== PLAYER_ALREADY_SET_UP) throw error;
-    }
+  setupEngine() {
+    // Android's module keeps one pending setup: a second asked before the first has bound the
+    // player service leaves the first unsettled for ever and listens to the player twice. The
+    // early start and the player store may both ask while it binds, so they share one.
+    settingUp ??= setUpPlayer().finally(() => {
+      settingUp = undefined;
+    });
+    return settingUp;
   },
 
   // The track player buffers only what is in its queue, and queueing the stream here would show

@@ -41,6 +41,21 @@ describe('track-player audio engine', () => {
     expect(TrackPlayer.setupPlayer).toHaveBeenCalledTimes(2);
   });
 
+  it('sets the player up once for two asks that overlap, and afresh after a refusal', async () => {
+    const refusal = Object.assign(new Error('cannot set up in the background'), {
+      code: 'android_cannot_setup_player_in_background',
+    });
+    (TrackPlayer.setupPlayer as jest.Mock).mockRejectedValueOnce(refusal);
+    const early = audioEngine.setupEngine();
+    const store = audioEngine.setupEngine();
+    await expect(early).rejects.toBe(refusal);
+    await expect(store).rejects.toBe(refusal);
+    expect(TrackPlayer.setupPlayer).toHaveBeenCalledTimes(1);
+
+    await Promise.all([audioEngine.setupEngine(), audioEngine.setupEngine()]);
+    expect(TrackPlayer.setupPlayer).toHaveBeenCalledTimes(2);
+  });
+
   it('hands any other setup refusal to the caller', async () => {
     const refusal = Object.assign(new Error('cannot set up in the background'), {
       code: 'android_cannot_setup_player_in_background',
