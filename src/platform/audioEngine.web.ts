@@ -501,8 +501,14 @@ export function createWebAudioEngine({
 
   function play(): Promise<void> {
     const el = element();
+    const track = activeTrack();
     const start = () => el.play();
-    return (pendingSource ? pendingSource.then(start) : start()).then(
+    // A source still being set up (hls.js loading) may outlast the wish to hear it: a pause, a
+    // stop or another track meanwhile leaves the element silent once it is ready.
+    const started = pendingSource
+      ? pendingSource.then(() => (wanted && activeTrack() === track ? start() : undefined))
+      : start();
+    return started.then(
       () => undefined,
       (error: unknown) => {
         const name = errorName(error);

@@ -13,7 +13,7 @@ import {
   type WebAudioEngineOptions,
 } from '@/platform/audioEngine.web';
 import { ENGINE_EVENT, ENGINE_STATE, type AudioEngine, type EarlyAudio } from '@/platform/types';
-import { flushEventLoop } from '@/testing/async';
+import { deferred, flushEventLoop } from '@/testing/async';
 
 /** The parts of an audio element the engine touches, driven by hand. */
 class FakeAudio extends EventTarget {
@@ -517,6 +517,26 @@ describe('HLS streams', () => {
     expect(audio.plays).toBe(1);
     audio.startLive();
     expect(states.at(-1)).toBe(ENGINE_STATE.PLAYING);
+  });
+
+  it.each([
+    ['a pause', (engine: AudioEngine) => engine.pausePlayback(), ENGINE_STATE.PAUSED],
+    ['a stop', (engine: AudioEngine) => engine.stopPlayback(), ENGINE_STATE.STOPPED],
+  ])('%s while hls.js still loads holds once it has loaded', async (_name, halt, held) => {
+    const hls = fakeHls();
+    const loading = deferred<HlsFactory>();
+    const { engine, audio, states } = setup({ loadHls: () => loading.promise });
+    await engine.setupEngine();
+    await engine.addTrack(hlsTrack);
+    const autoplay = engine.setAutoPlay(true);
+    await halt(engine);
+    loading.resolve(hls.factory);
+    await autoplay;
+    await flushEventLoop();
+    expect(hls.players[0].media).toBe(audio);
+    expect(audio.plays).toBe(0);
+    expect(audio.paused).toBe(true);
+    expect(states.at(-1)).toBe(held);
   });
 
   it('a playlist behind a plain address is recognised by its content type', async () => {
