@@ -241,6 +241,12 @@ export function createWebAudioEngine({
 
   const isLive = () => liveStream || sourceIsLive;
 
+  // A pause or stop (the listener's, or the browser's refusal to start without a gesture) holds
+  // until the next start, while the element's loading goes on (hls.js attaching its source, the
+  // first data arriving): a loading state then would show a busy sign where play is offered.
+  const holding = () =>
+    !wanted && (state === ENGINE_STATE.PAUSED || state === ENGINE_STATE.STOPPED);
+
   const activeTrack = () => (active === undefined ? undefined : queue[active]);
 
   const element = (): HTMLAudioElement => {
@@ -252,7 +258,9 @@ export function createWebAudioEngine({
     audio = el;
     if (early) keepPreloaded(early.url, early.at);
     el.addEventListener('loadstart', () => {
-      if (activeTrack() && reconnectSince === undefined) setState(ENGINE_STATE.LOADING);
+      if (activeTrack() && reconnectSince === undefined && !holding()) {
+        setState(ENGINE_STATE.LOADING);
+      }
     });
     el.addEventListener('loadedmetadata', () => {
       sourceIsLive = !Number.isFinite(el.duration);
@@ -260,7 +268,9 @@ export function createWebAudioEngine({
       resumeAt = undefined;
     });
     el.addEventListener('canplay', () => {
-      if (el.paused && !wanted && reconnectSince === undefined) setState(ENGINE_STATE.READY);
+      if (el.paused && !wanted && reconnectSince === undefined && !holding()) {
+        setState(ENGINE_STATE.READY);
+      }
     });
     el.addEventListener('waiting', () => {
       if (!wanted) return;

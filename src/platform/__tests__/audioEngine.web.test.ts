@@ -321,6 +321,30 @@ describe('web audio engine', () => {
     expect(audio.loadedSources).toHaveLength(1);
   });
 
+  it.each([
+    ['the browser refused to start without a gesture', true, ['loadedmetadata', 'canplay']],
+    ['the browser refused, and the source then began to load', true, ['loadstart', 'canplay']],
+    ['the listener paused before the first audio', false, ['loadedmetadata', 'canplay']],
+  ])('when %s, the loading going on leaves the track paused', async (_name, refuse, later) => {
+    const { engine, audio, states } = setup();
+    if (refuse) {
+      audio.playResult = () =>
+        Promise.reject(Object.assign(new Error('no gesture'), { name: 'NotAllowedError' }));
+    }
+    await engine.addTrack(live);
+    await engine.setAutoPlay(true);
+    await flushEventLoop();
+    if (!refuse) await engine.pausePlayback();
+    expect(states.at(-1)).toBe(ENGINE_STATE.PAUSED);
+    const held = states.length;
+
+    audio.duration = Infinity;
+    for (const event of later) audio.fire(event);
+    await flushEventLoop();
+    // Nothing starts by itself now: any other state would take the play control away.
+    expect(states.slice(held)).toEqual([]);
+  });
+
   it('an error with nobody listening is reported at once', async () => {
     const { engine, audio, states, failures } = setup();
     await engine.addTrack(live);
