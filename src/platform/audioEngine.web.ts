@@ -307,6 +307,9 @@ export function createWebAudioEngine({
     el.addEventListener('pause', () => {
       // A finished or dropped source pauses the element before it reports "ended".
       if (reloading || el.ended || reconnectSince !== undefined) return;
+      // The event is fired from a queued task: a start asked before it came (a pause and a play
+      // at once) finds the element playing again, and the pause it reports is already over.
+      if (!el.paused) return;
       // Otherwise the listener or the system paused it, through our call or the browser's own.
       wanted = false;
       clearStall();

@@ -5,6 +5,7 @@ import {
   PRELOAD_FRESH_MS,
   RELOAD_PARAM,
   RETRY_BUDGET_MS,
+  RETRY_FIRST_MS,
   LOAD_TIMEOUT_MS,
   STALL_MS,
   type HlsFactory,
@@ -27,8 +28,13 @@ class FakeAudio extends EventTarget {
   loadedSources: string[] = [];
   plays = 0;
   playResult: () => Promise<void> = () => Promise.resolve();
+  /** Whether pause() fires its event from a queued task, as browsers do, instead of at once. */
+  queuedPause = false;
+  private tasks: (() => void)[] = [];
 
   load() {
+    // A browser drops the element's events still queued, a pause's among them.
+    this.tasks = [];
     this.loadedSources.push(this.src);
     this.paused = true;
     this.ended = false;
@@ -45,7 +51,12 @@ class FakeAudio extends EventTarget {
   pause() {
     if (this.paused) return;
     this.paused = true;
-    this.fire('pause');
+    if (this.queuedPause) this.tasks.push(() => this.fire('pause'));
+    else this.fire('pause');
+  }
+  /** The queued tasks, run when the browser's event loop gets to them. */
+  runTasks() {
+    for (const task of this.tasks.splice(0)) task();
   }
   removeAttribute(name: string) {
     if (name === 'src') this.src = '';
@@ -306,6 +317,27 @@ describe('web audio engine', () => {
     expect(audio.loadedSources).toHaveLength(1);
     expect(states.at(-1)).toBe('ended');
     expect(seen.at(-1)).toEqual({ event: ENGINE_EVENT.QUEUE_ENDED, payload: undefined });
+  });
+
+  it('a pause and a play at once leave the stream reconnected when it drops', async () => {
+    const { engine, audio, states, reconnecting, seen } = setup();
+    audio.queuedPause = true;
+    await playingLive(engine, audio);
+
+    // A double press of the media key: the play comes before the browser fires the "pause".
+    await engine.pausePlayback();
+    await engine.startPlayback();
+    audio.runTasks();
+    audio.fire('playing');
+    expect(states.at(-1)).toBe(ENGINE_STATE.PLAYING);
+
+    audio.drop();
+    expect(seen.map((s) => s.event)).not.toContain(ENGINE_EVENT.QUEUE_ENDED);
+    expect(states.at(-1)).toBe(ENGINE_STATE.BUFFERING);
+    expect(reconnecting.at(-1)).toBe(true);
+    const loads = audio.loadedSources.length;
+    jest.advanceTimersByTime(RETRY_FIRST_MS);
+    expect(audio.loadedSources).toHaveLength(loads + 1);
   });
 
   it('reports a paused, gesture-awaiting state when the browser refuses autoplay', async () => {
