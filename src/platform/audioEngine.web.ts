@@ -531,8 +531,10 @@ export function createWebAudioEngine({
           endReconnect();
           clearStall();
           setState(ENGINE_STATE.PAUSED, { autoplayRefused: true });
-        } else if (name !== 'AbortError' && wanted && !viaHls) {
-          // A source that cannot be opened; the element's error event usually comes too.
+        } else if (name !== 'AbortError' && wanted && !viaHls && !el.error) {
+          // A source that cannot be opened. With the element in error, its error event has told
+          // it already (browsers fire it before they reject the play): a 4xx refusal counted twice
+          // would give up after one load.
           stale = true;
           sourceFailed();
         }

@@ -6,6 +6,7 @@ import {
   RELOAD_PARAM,
   RETRY_BUDGET_MS,
   RETRY_FIRST_MS,
+  RETRY_MAX_MS,
   LOAD_TIMEOUT_MS,
   STALL_MS,
   type HlsFactory,
@@ -31,10 +32,14 @@ class FakeAudio extends EventTarget {
   /** Whether pause() fires its event from a queued task, as browsers do, instead of at once. */
   queuedPause = false;
   private tasks: (() => void)[] = [];
+  /** Whether play() waits for the source, as browsers do: a new load or a failure rejects it. */
+  holdPlays = false;
+  private waitingPlays: ((error: Error) => void)[] = [];
 
   load() {
     // A browser drops the element's events still queued, a pause's among them.
     this.tasks = [];
+    this.refusePlays('AbortError');
     this.loadedSources.push(this.src);
     this.paused = true;
     this.ended = false;
@@ -44,9 +49,16 @@ class FakeAudio extends EventTarget {
   play() {
     this.plays += 1;
     this.paused = false;
-    const result = this.playResult();
+    const result = this.holdPlays
+      ? new Promise<void>((_played, refuse) => void this.waitingPlays.push(refuse))
+      : this.playResult();
     result.catch(() => (this.paused = true));
     return result;
+  }
+  private refusePlays(name: string) {
+    for (const refuse of this.waitingPlays.splice(0)) {
+      refuse(Object.assign(new Error(name), { name }));
+    }
   }
   pause() {
     if (this.paused) return;
@@ -85,6 +97,8 @@ class FakeAudio extends EventTarget {
   fail(code = 2) {
     this.error = { code, message: 'network' };
     this.fire('error');
+    // A source that cannot be played at all also rejects the plays waiting for it, after the event.
+    if (code === 4) this.refusePlays('NotSupportedError');
   }
 }
 
@@ -544,6 +558,27 @@ describe('a stream the server refuses', () => {
       expect(states.at(-1)).toBe(ENGINE_STATE.ERROR);
     },
   );
+
+  it('a refusal the browser reports twice, by its error and by the play it rejects, counts once', async () => {
+    const { engine, audio, states, failures } = setup({ probe: answering(404) });
+    audio.holdPlays = true;
+    await engine.setupEngine();
+    await engine.addTrack(live);
+    void engine.setAutoPlay(true);
+    await flushEventLoop();
+    for (let refused = 1; refused < CLIENT_ERROR_TRIES; refused++) {
+      audio.fail(4);
+      await flushEventLoop();
+      expect(failures()).toEqual([]);
+      jest.advanceTimersByTime(RETRY_MAX_MS);
+      await flushEventLoop();
+    }
+    expect(audio.loadedSources).toHaveLength(CLIENT_ERROR_TRIES);
+    audio.fail(4);
+    await flushEventLoop();
+    expect(failures()).toHaveLength(1);
+    expect(states.at(-1)).toBe(ENGINE_STATE.ERROR);
+  });
 
   it.each([
     ['503 (off the air for a while)', answering(503)],
