@@ -40,6 +40,8 @@ export type WebPushSeams = {
 export const OPENING_PARAM = 'push';
 /** How long a closed stream waits before the page asks for a new token and listens again. */
 export const RECONNECT_MS = 5000;
+/** The longest wait between two asks for a token while the channel cannot give one. */
+export const RECONNECT_MAX_MS = 60_000;
 const CLOSED = 2;
 
 function statusOf(permission: NotificationPermission | undefined): PushAuthorizationStatus {
@@ -130,16 +132,22 @@ export function createPushPort(options: PushPortOptions, seams: WebPushSeams = {
       if (source.readyState !== CLOSED || stream !== source) return;
       stream = undefined;
       token = undefined;
-      later(() => {
-        currentToken().then(
-          (fresh) => {
-            for (const handler of [...refreshHandlers]) handler(fresh);
-            if (messageHandlers.size > 0) listen(fresh);
-          },
-          () => undefined,
-        );
-      }, RECONNECT_MS);
+      relisten(RECONNECT_MS);
     };
+  }
+
+  // The channel may be unable to give a token for a while (restarting, or out of reach): giving
+  // up would leave the page deaf until it is reloaded, so it asks again, each time a little later.
+  function relisten(wait: number) {
+    later(() => {
+      currentToken().then(
+        (fresh) => {
+          for (const handler of [...refreshHandlers]) handler(fresh);
+          if (messageHandlers.size > 0) listen(fresh);
+        },
+        () => relisten(Math.min(wait * 2, RECONNECT_MAX_MS)),
+      );
+    }, wait);
   }
 
   async function readOpening(): Promise<PushMessage | null> {

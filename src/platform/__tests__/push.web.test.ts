@@ -1,5 +1,11 @@
-import { createPushPort, type WebPushSeams } from '@/platform/push.web';
+import {
+  createPushPort,
+  RECONNECT_MAX_MS,
+  RECONNECT_MS,
+  type WebPushSeams,
+} from '@/platform/push.web';
 import type { PushMessage } from '@/platform/types';
+import { flushEventLoop } from '@/testing/async';
 
 const BASE = 'http://push.test/push/';
 
@@ -41,6 +47,7 @@ function world(
   FakeEventSource.opened = [];
   const requested: string[] = [];
   const timers: (() => void)[] = [];
+  const waits: number[] = [];
   const replaced: string[] = [];
   const notification: { permission: NotificationPermission; requestPermission: jest.Mock } = {
     permission: options.permission ?? 'granted',
@@ -67,13 +74,16 @@ function world(
     },
     location: { href: options.href ?? 'http://app.test/' },
     history: { replaceState: (_d, _u, url) => void replaced.push(url) },
-    setTimeout: (fn) => void timers.push(fn),
+    setTimeout: (fn, ms) => {
+      timers.push(fn);
+      waits.push(ms);
+    },
   };
   const push = createPushPort(
     { webPushUrl: options.base ?? BASE, getDeviceId: async () => 'device 1/ä' },
     seams,
   );
-  return { push, notification, requested, timers, replaced };
+  return { push, notification, requested, timers, waits, replaced };
 }
 
 const flush = async () => {
@@ -176,6 +186,38 @@ describe('web push channel', () => {
       `${BASE}events?token=tok-1`,
       `${BASE}events?token=tok-2`,
     ]);
+  });
+
+  it('after the refusal, asks for a token again while the channel gives none, each time later', async () => {
+    const unable = Array.from({ length: 8 }, () => ({ status: 503 }));
+    const { push, timers, waits } = world({
+      replies: {
+        token: [
+          { status: 200, body: { token: 'tok-1' } },
+          ...unable,
+          { status: 200, body: { token: 'tok-2' } },
+        ],
+      },
+    });
+    const tokens: string[] = [];
+    push.onTokenRefresh((t) => tokens.push(t));
+    push.onMessage(() => undefined);
+    await flush();
+    FakeEventSource.opened[0].refuse();
+    for (let round = 0; round <= unable.length && timers.length > 0; round++) {
+      timers.shift()!();
+      await flushEventLoop();
+    }
+    expect(tokens).toEqual(['tok-2']);
+    expect(FakeEventSource.opened.map((s) => s.url)).toEqual([
+      `${BASE}events?token=tok-1`,
+      `${BASE}events?token=tok-2`,
+    ]);
+    expect(timers).toHaveLength(0);
+    expect(waits).toHaveLength(unable.length + 1);
+    expect(waits[0]).toBe(RECONNECT_MS);
+    expect(waits).toEqual([...waits].sort((a, b) => a - b));
+    expect(Math.max(...waits)).toBe(RECONNECT_MAX_MS);
   });
 
   it('reads the opening notification from "?push=", once per page, and takes it out of the address', async () => {
