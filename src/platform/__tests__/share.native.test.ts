@@ -25,10 +25,13 @@ describe('phone share', () => {
     );
   });
 
-  it('leaves a message that already holds the address as it is', async () => {
-    Platform.OS = 'android';
+  it.each([
+    ['android', { message: `${MESSAGE}${URL}`, url: URL, title: 'Episódio' }],
+    ['ios', { message: `${MESSAGE}${URL}`, title: 'Episódio' }],
+  ] as const)('on %s sends a message that holds the address once', async (platform, content) => {
+    Platform.OS = platform;
     const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     await share.share({ message: `${MESSAGE}${URL}`, url: URL, title: 'Episódio' });
-    expect(sheet.mock.calls[0][0]).toMatchObject({ message: `${MESSAGE}${URL}` });
+    expect(sheet.mock.calls[0][0]).toEqual(content);
   });
 });
