@@ -112,6 +112,19 @@ describe('NewsReaderScreen', () => {
     }
   });
 
+  it.each([
+    ['after text in a paragraph', '<p>Antes do anúncio. <script>adsbygoogle.push({})</script></p>'],
+    [
+      'between texts in a div',
+      '<div>Antes do anúncio. <script>adsbygoogle.push({})</script> fim</div>',
+    ],
+    ['in capitals', '<p>Antes do anúncio. <SCRIPT>adsbygoogle.push({})</SCRIPT></p>'],
+  ])('drops a script %s with its code, keeping the text around it', async (_, texto) => {
+    await openArticle(5, async () => ({ ...article, texto }));
+    expect(screen.getByText(/Antes do anúncio\./)).toBeOnTheScreen();
+    expect(screen.queryByText('adsbygoogle', { exact: false })).toBeNull();
+  });
+
   it('changes the text size with its buttons and exposes the disabled one', async () => {
     await openArticle(5);
     const smaller = screen.getByRole('button', { name: DECREASE_LABEL });

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import RenderHtml from 'react-native-render-html';
+import { DomUtils, parseDocument } from 'htmlparser2';
 
 import { FontAwesome5 } from '@/shared/ui/icons';
 import { AdMobBannerComponent } from '@/ads/AdMobBannerComponent';
@@ -38,14 +39,39 @@ export const DECREASE_LABEL = 'Diminuir texto';
 export const INCREASE_LABEL = 'Aumentar texto';
 export const SHARE_LABEL = 'Compartilhar notícia';
 
-/** Dropped with everything inside them: quotations, embedded players, media and figures. */
-const DROPPED_TAGS = ['blockquote', 'script', 'iframe', 'audio', 'video', 'figure'];
+/**
+ * Dropped with everything inside them: quotations, embedded players, media and figures, and the
+ * style sheets, whose text would otherwise read as article text.
+ */
+const DROPPED_TAGS = new Set([
+  'blockquote',
+  'script',
+  'iframe',
+  'audio',
+  'video',
+  'figure',
+  'style',
+]);
 /** Links in an article open with the system only for these schemes besides http and https. */
 const ARTICLE_LINK_SCHEMES = ['mailto', 'tel'];
 
 const backIcon = { name: 'chevron-left' };
 const ARTICLE_TAG_STYLES = { a: { color: '#B3300B' } };
 const READING_WIDTH = 760;
+
+/**
+ * The article's body as a document without the dropped elements. The renderer's own list of
+ * ignored tags leaves the text of one that follows text inside the same element (a script inside a
+ * paragraph) glued to that text, so they are taken out of the parsed tree here instead. Tag names
+ * come lower-cased from the parser, so `<SCRIPT>` goes too.
+ */
+function articleDocument(html: string) {
+  const dom = parseDocument(html);
+  for (const element of DomUtils.findAll((e) => DROPPED_TAGS.has(e.name), dom.children)) {
+    DomUtils.removeElement(element);
+  }
+  return dom;
+}
 
 /** One article of the station's news, read afresh each time the screen opens. */
 export function NewsReaderScreen() {
@@ -89,7 +115,7 @@ export function NewsReaderScreen() {
 
   // The HTML renderer rebuilds its whole tree when any of these changes identity, so each is kept
   // until what it depends on changes.
-  const source = useMemo(() => ({ html: article.texto ?? '' }), [article.texto]);
+  const source = useMemo(() => ({ dom: articleDocument(article.texto ?? '') }), [article.texto]);
   const embeddedMaxWidth = useCallback(
     (available: number) => Math.min(available, width - 32),
     [width],
@@ -202,7 +228,6 @@ export function NewsReaderScreen() {
               contentWidth={width - 32}
               computeEmbeddedMaxWidth={embeddedMaxWidth}
               source={source}
-              ignoredDomTags={DROPPED_TAGS}
               baseStyle={baseStyle}
               tagsStyles={ARTICLE_TAG_STYLES}
               renderersProps={renderersProps}
