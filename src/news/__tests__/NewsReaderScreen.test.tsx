@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import {
   DECREASE_LABEL,
@@ -134,6 +135,21 @@ describe('NewsReaderScreen', () => {
     expect(screen.getByRole('button', { name: DECREASE_LABEL })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: INCREASE_LABEL }));
     expect(screen.getByRole('button', { name: DECREASE_LABEL })).toBeEnabled();
+  });
+
+  it('enlarges the sub-headings of the body with its paragraphs', async () => {
+    await openArticle(5, async () => ({
+      ...article,
+      texto: '<p>Corpo do texto.</p><h2>Entenda o caso</h2><p>Mais texto.</p>',
+    }));
+    const fontSize = (text: string) =>
+      StyleSheet.flatten(screen.getByText(text).props.style).fontSize;
+    for (let press = 0; press < 7; press++) {
+      fireEvent.press(screen.getByRole('button', { name: INCREASE_LABEL }));
+    }
+    expect(fontSize('Corpo do texto.')).toBe(30);
+    // A second-level heading is one and a half times the text around it, as in a browser.
+    expect(fontSize('Entenda o caso')).toBe(45);
   });
 
   it('shares the headline and the page address in one message', async () => {

@@ -229,6 +229,9 @@ export function NewsReaderScreen() {
               computeEmbeddedMaxWidth={embeddedMaxWidth}
               source={source}
               baseStyle={baseStyle}
+              // Headings of the body are sized in em against this size, so they follow the
+              // text-size buttons with the paragraphs instead of staying at the renderer's 14.
+              emSize={sizes.bodySize}
               tagsStyles={ARTICLE_TAG_STYLES}
               renderersProps={renderersProps}
             />
