@@ -61,7 +61,10 @@ export function SideMenu({ navigation }: SideMenuProps) {
 
   const goTo = useCallback(
     (screen: (typeof DESTINATIONS)[number]['screen']) => {
-      navigation?.navigate(ROUTES.HOME_ROUTES, { screen });
+      // Back to the screen where the stack already holds it, dropping what lies above, rather
+      // than a second copy on top: a second home screen would hand the live stream to the player
+      // again when it starts, cutting what plays.
+      navigation?.navigate(ROUTES.HOME_ROUTES, { screen, pop: true });
       navigation?.closeDrawer();
     },
     [navigation],

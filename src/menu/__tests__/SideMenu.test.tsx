@@ -1,8 +1,13 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { useNavigationState } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
+import { useEffect } from 'react';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { ADDRESS_TITLE } from '@/menu/menuRules';
 import { CLOSE_MENU_LABEL, MENU_LABEL, SHARE_TEXT, SideMenu } from '@/menu/SideMenu';
+import { ROUTES } from '@/shared/routes';
 import { lightTheme, orangeTheme } from '@/shared/theme/themes';
 import type { RadioRecord } from '@/station/types';
 import { flushPromises } from '@/testing/async';
@@ -56,8 +61,60 @@ describe('SideMenu', () => {
   ])('"%s" opens its screen of the home stack and closes the drawer', (label, screenName) => {
     const { navigation } = setup();
     fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(navigation.navigate).toHaveBeenCalledWith('HomeRoutes', { screen: screenName });
+    expect(navigation.navigate).toHaveBeenCalledWith('HomeRoutes', {
+      screen: screenName,
+      pop: true,
+    });
     expect(navigation.closeDrawer).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the listener back to a screen the home stack already holds, never a second copy of it', async () => {
+    const Drawer = createDrawerNavigator();
+    const Stack = createStackNavigator();
+    let stack: string[] = [];
+    let homeScreensStarted = 0;
+    function Destination({ route }: { route: { name: string } }) {
+      stack = useNavigationState((state) => state.routes.map((r) => r.name));
+      useEffect(() => {
+        if (route.name === ROUTES.HOME) homeScreensStarted += 1;
+      }, [route.name]);
+      return <Text>{route.name}</Text>;
+    }
+    function HomeRoutes() {
+      return (
+        <Stack.Navigator initialRouteName={ROUTES.HOME} screenOptions={{ headerShown: false }}>
+          {[ROUTES.HOME, ROUTES.PODCAST, ROUTES.NEWS].map((name) => (
+            <Stack.Screen key={name} name={name} component={Destination} />
+          ))}
+        </Stack.Navigator>
+      );
+    }
+    const world = createTestWorld();
+    world.stores.radio.setState({ currentRadio: station });
+    renderWithProviders(
+      <Drawer.Navigator
+        screenOptions={{ drawerPosition: 'right', headerShown: false }}
+        drawerContent={(props) => <SideMenu navigation={props.navigation} />}
+      >
+        <Drawer.Screen name={ROUTES.HOME_ROUTES} component={HomeRoutes} />
+      </Drawer.Navigator>,
+      { world },
+    );
+    await flushPromises();
+
+    const steps: [string, string[]][] = [
+      ['Notícias', ['Home', 'Noticias']],
+      ['Podcast', ['Home', 'Noticias', 'Podcast']],
+      ['Notícias', ['Home', 'Noticias']],
+      ['Home', ['Home']],
+    ];
+    for (const [entry, expected] of steps) {
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: entry })));
+      await flushPromises();
+      expect([entry, stack]).toEqual([entry, expected]);
+    }
+    // The home screen that started the live stream is the one the listener is back on.
+    expect(homeScreensStarted).toBe(1);
   });
 
   it('shows its close control "X" and its heading, and the control closes the drawer', () => {
