@@ -69,6 +69,10 @@ export function createNewsStore({ service }: { service: NewsService }): NewsStor
         try {
           const more = await service.getNews(categoryId, search, page);
           if (askedAt !== freshRequests) return get().news;
+          // The service answers a page it could not fetch (a network glitch) as an empty one.
+          // Moving past it would lose that page for good, so the page number stays and the next
+          // end of the list asks for the same page again.
+          if (more.length === 0) return news;
           const joined = [...news, ...more];
           set({ news: joined, currentPage: page });
           return joined;

@@ -1,3 +1,4 @@
+import { nextPage } from '@/news/newsRows';
 import { createNewsStore, GENERAL_CATEGORY } from '@/news/newsStore';
 import type { NewsItem, NewsService } from '@/news/types';
 import { deferred } from '@/testing/async';
@@ -87,12 +88,19 @@ describe('news store pages', () => {
     expect(state().news).toEqual([...items('-1:1'), ...items('-1:2')]);
   });
 
-  it('an empty further page still advances the page', async () => {
+  it('asks again at the next end of the list for a page that came back empty, as a failed one does', async () => {
     const { service, state } = setup();
     await state().getNews();
     service.getNews.mockResolvedValueOnce([]);
-    await state().getNews('-1', '', '2');
-    expect(state()).toMatchObject({ currentPage: '2', news: items('-1:1') });
+    await state().getNews('-1', '', nextPage(state().currentPage));
+    expect(state()).toMatchObject({ currentPage: '1', news: items('-1:1') });
+
+    await state().getNews('-1', '', nextPage(state().currentPage));
+    expect(service.getNews).toHaveBeenLastCalledWith('-1', '', '2');
+    expect(state()).toMatchObject({
+      currentPage: '2',
+      news: [...items('-1:1'), ...items('-1:2')],
+    });
   });
 
   it('a failure that reaches it anyway changes nothing and clears the loading flag', async () => {
