@@ -72,7 +72,11 @@ export type PlayerStoreState = {
   dispose(): void;
 };
 
-export type PlayerStore = StoreApi<PlayerStoreState>;
+/**
+ * The store, and how many tracks have been handed to `setPlayingTrack` so far, counted when each
+ * is handed rather than when it is queued (notifies nobody).
+ */
+export type PlayerStore = StoreApi<PlayerStoreState> & { readonly tracksHanded: number };
 
 // Log lines of the state table, and the player state each engine state leads to.
 const STATE_LOG: Partial<Record<string, string>> = {
@@ -346,10 +350,20 @@ export function createPlayerStore({
     queueChanges = run.catch(() => undefined);
     return run;
   };
+  // A caller that must give way to any later track (an episode's retry, when the listener went
+  // back to the live stream meanwhile) cannot wait for that track to reach the queue: by then its
+  // own step, queued behind, would already be waiting to empty the queue under it.
+  let tracksHanded = 0;
   const { setPlayingTrack, clear } = store.getState();
   store.setState({
-    setPlayingTrack: (track) => oneAtATime(() => setPlayingTrack(track)),
+    setPlayingTrack: (track) => {
+      tracksHanded += 1;
+      return oneAtATime(() => setPlayingTrack(track));
+    },
     clear: () => oneAtATime(clear),
   });
-  return store;
+  return Object.defineProperty(store, 'tracksHanded', {
+    get: () => tracksHanded,
+    enumerable: true,
+  }) as PlayerStore;
 }

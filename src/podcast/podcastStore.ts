@@ -238,9 +238,18 @@ export function createPodcastStore({
         }
 
         // A retry of an older choice must not clear the queue under a newer one, nor put the
-        // older episode back, nor report its failure over the episode now chosen.
+        // older episode back, nor report its failure over the episode now chosen. A newer choice
+        // is another episode, or any track handed to the player after this one's first attempt
+        // (the listener went back to the live stream while the episode was still loading).
         const load = ++loads;
-        const superseded = () => load !== loads;
+        let handed = player.tracksHanded;
+        const superseded = () => load !== loads || player.tracksHanded !== handed;
+        // The episode's own attempts are the only tracks handed that do not count as newer.
+        const handOver = (track: PlayerTrack) => {
+          const queued = player.getState().setPlayingTrack(track);
+          handed = player.tracksHanded;
+          return queued;
+        };
         set({
           episodeElapsedTime: timePattern(episode.duration),
           episodeProgressBar: 0,
@@ -261,13 +270,13 @@ export function createPodcastStore({
           `[PODCAST] loadAndPlayEpisode: calling setPlayingTrack with id=${track.id}, url=${track.url}`,
         );
         try {
-          await player.getState().setPlayingTrack(track);
+          await handOver(track);
           logger.info('[PODCAST] loadAndPlayEpisode: setPlayingTrack resolved OK');
         } catch (failure) {
           logger.error(
             `[PODCAST] loadAndPlayEpisode: setPlayingTrack FAILED: ${logger.serialize(failure)}`,
           );
-          await retryAfterClear(track, superseded);
+          await retryAfterClear(() => handOver(track), superseded);
         }
         logger.info(`[PODCAST] loadAndPlayEpisode: finished. podcastActive=${podcastActive}`);
       },
@@ -313,16 +322,16 @@ export function createPodcastStore({
     };
   });
 
-  /** The second attempt at an episode the player refused, unless another was chosen since. */
-  async function retryAfterClear(track: PlayerTrack, superseded: () => boolean) {
+  /** The second attempt at an episode the player refused, unless another track was chosen since. */
+  async function retryAfterClear(handOver: () => Promise<void>, superseded: () => boolean) {
     const noRetry = () =>
-      logger.info('[PODCAST] loadAndPlayEpisode: another episode was chosen, no retry');
+      logger.info('[PODCAST] loadAndPlayEpisode: another track was chosen, no retry');
     if (superseded()) return noRetry();
     logger.info('[PODCAST] loadAndPlayEpisode: retrying after clear()');
     try {
       await player.getState().clear();
       if (superseded()) return noRetry();
-      await player.getState().setPlayingTrack(track);
+      await handOver();
       logger.info('[PODCAST] loadAndPlayEpisode: retry setPlayingTrack resolved OK');
     } catch (again) {
       logger.error(`[PODCAST] loadAndPlayEpisode: retry ALSO FAILED: ${logger.serialize(again)}`);

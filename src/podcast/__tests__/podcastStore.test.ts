@@ -1,7 +1,7 @@
 import { ENGINE_EVENT, ENGINE_STATE } from '@/platform/types';
 import { LOAD_FAILED_MESSAGE, NO_AUDIO_MESSAGE, PROGRESS_TICK_MS } from '@/podcast/podcastStore';
 import { PODCAST_PLAYER_STATUS, type PodcastCategory, type PodcastEpisode } from '@/podcast/types';
-import { deferred } from '@/testing/async';
+import { deferred, flushEventLoop } from '@/testing/async';
 import { FakeAudioEngine } from '@/testing/fakeAudioEngine';
 import { createFakeAlert } from '@/testing/fakePorts';
 import { fakeSettings } from '@/testing/fakeServices';
@@ -265,6 +265,45 @@ describe('loadAndPlayEpisode', () => {
       expect(world.state()).toMatchObject({ selectedEpisode: { id: 2 }, playerStatus: LOADING });
       expect(world.store.podcastActive).toBe(true);
       expect(world.alert.shown).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['its first attempt', 'first'],
+    ['the clear before its retry', 'clear'],
+  ] as const)(
+    'the live stream handed to the player during %s stays: the refused episode is not retried over it',
+    async (_, during) => {
+      const world = setup();
+      const gate = deferred();
+      const addTrack = world.engine.addTrack.bind(world.engine);
+      const stopPlayback = world.engine.stopPlayback.bind(world.engine);
+      let refused = false;
+      world.engine.addTrack = async (track) => {
+        if (track.id === 'podcast-5' && !refused) {
+          refused = true;
+          if (during === 'first') await gate.promise;
+          throw new Error('player busy');
+        }
+        return addTrack(track);
+      };
+      world.engine.stopPlayback = async () => {
+        if (during === 'clear') await gate.promise;
+        return stopPlayback();
+      };
+      const load = world.state().loadAndPlayEpisode(episode(5));
+      await flushEventLoop();
+      // The listener goes back to the live stream ("Ouvir ao vivo") while the episode loads.
+      const back = world.player.getState().setPlayingTrack(live);
+      gate.resolve();
+      await Promise.all([load, back]);
+
+      expect(world.engine.queue.map((t) => t.id)).toEqual([live.id]);
+      expect(world.player.getState().getPlayingTrack).toMatchObject({ id: live.id });
+      expect(world.alert.shown).toEqual([]);
+      expect(world.log.texts()).toContain(
+        '[PODCAST] loadAndPlayEpisode: another track was chosen, no retry',
+      );
     },
   );
 
