@@ -81,7 +81,8 @@ function timePattern(duration: string | undefined): '00:00:00' | '00:00' {
   return typeof duration === 'string' && duration.split(':').length === 3 ? '00:00:00' : '00:00';
 }
 
-const hasId = (record: { id?: unknown }) => record.id !== undefined && record.id !== null;
+/** Whether a programme or episode has an id to be told apart by; the station API may send null. */
+export const hasId = (record: { id?: unknown }) => record.id !== undefined && record.id !== null;
 
 /**
  * Whether a programme or episode is the one selected. "None selected" is a record without an id,

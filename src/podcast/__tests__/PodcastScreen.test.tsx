@@ -153,6 +153,19 @@ describe('episodeRows', () => {
     expect(banners(episodeRows(episodes, selected, UNITS))).toEqual(expected);
   });
 
+  it.each([
+    ['a null', null],
+    ['no', undefined],
+  ])(
+    'episodes sent with %s id: none is taken for the selected one, and each row has a key of its own',
+    (_name, id) => {
+      const idless = [{ id }, { id }, { id: 3 }] as PodcastEpisode[];
+      const rows = episodeRows(idless, id as PodcastEpisode['id'] | undefined, UNITS);
+      expect(rows.map((r) => r.kind)).toEqual(['episode', 'episode', 'episode']);
+      expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
+    },
+  );
+
   it('takes the units in turn and starts again after the last', () => {
     const many = Array.from({ length: 30 }, (_, i) => ({ id: i }) as PodcastEpisode);
     expect(banners(episodeRows(many, undefined, UNITS)).map((b) => b[1])).toEqual([
@@ -253,6 +266,29 @@ describe('PodcastScreen', () => {
       within(episodeView('group', 'Episódio 3')).getByText(/^10:03 \| \d{2} de \w+$/),
     ).toBeTruthy();
     expect(within(episodeView('group', 'Episódio 2')).getByText('10:02')).toBeTruthy();
+  });
+
+  it('an episode sent with a null id plays, but neither it nor another sent so is drawn as the selected one', async () => {
+    const answers: Record<string, FakeStationAnswer> = {
+      '/podcasts/programas': { data: [programme(1, 'Manhã Zenite')] },
+      '/podcasts/clips?id=1&limit=15': {
+        data: { clips: [{ ...clip(1), Id: null }, { ...clip(2), Id: null }, clip(3)] },
+      },
+    };
+    const { engine } = setup({ answers });
+    await openProgramme('Manhã Zenite');
+    fireEvent.press(
+      within(episodeView('group', 'Episódio 1')).getByRole('button', { name: PLAY_LABEL }),
+    );
+    await flushPromises();
+
+    expect(engine.queue.map((t) => t.url)).toEqual(['http://127.0.0.1/ep1.mp3']);
+    // Its row stays in the list, once: the header has no player for it.
+    expect(screen.getAllByText('Episódio 1')).toHaveLength(1);
+    expect(episodeView('group', 'Episódio 1')).toBeTruthy();
+    expect(episodeView('group', 'Episódio 2')).toBeTruthy();
+    expect(queryEpisodeView('region', 'Episódio 1')).toBeNull();
+    expect(screen.queryByRole('button', { name: BACK_15_LABEL })).toBeNull();
   });
 
   it('plays, pauses and resumes the selected episode from its button', async () => {

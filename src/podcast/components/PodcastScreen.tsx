@@ -21,6 +21,7 @@ import { LoadingComponent } from '@/shared/ui/LoadingComponent';
 import { LoadingZeniteComponent } from '@/shared/ui/LoadingZeniteComponent';
 import { RetryButton } from '@/shared/ui/RetryButton';
 import { usePodcast, usePodcastStore } from '../PodcastProvider';
+import { hasId, isSelected } from '../podcastStore';
 import type { PodcastEpisode } from '../types';
 import { PodcastCategoryComponent } from './PodcastCategoryComponent';
 import { PodcastEpisodeComponent } from './PodcastEpisodeComponent';
@@ -55,17 +56,22 @@ export function episodeRows(
   units: string[],
 ): EpisodeRow[] {
   let unit = -1;
+  // Episodes the station API sent without an id (or with a null one) all share it: none is the
+  // selected one, and each row is told apart by its place instead, so that none is dropped.
+  const selection = { id: selectedId };
+  const keyOf = (episode: PodcastEpisode, position: number) =>
+    hasId(episode) ? String(episode.id) : `#${position}`;
   return episodes.map((episode, position): EpisodeRow => {
-    if (selectedId !== undefined && episode.id === selectedId) {
-      return { kind: 'selected', key: String(episode.id) };
+    if (isSelected(selection, episode)) {
+      return { kind: 'selected', key: keyOf(episode, position) };
     }
     if (position % 5 !== 4 || units.length === 0) {
-      return { kind: 'episode', key: String(episode.id), episode, position };
+      return { kind: 'episode', key: keyOf(episode, position), episode, position };
     }
     unit = unit + 1 >= units.length ? 0 : unit + 1;
     return {
       kind: 'banner',
-      key: `key-podcast-component-${episode.id}`,
+      key: `key-podcast-component-${keyOf(episode, position)}`,
       episode,
       position,
       unitId: units[unit],
@@ -133,7 +139,7 @@ function Header() {
           <PodcastCategoryComponent key={String(category.id)} category={category} />
         ))}
       </ScrollView>
-      {selectedEpisode.id !== undefined && (
+      {hasId(selectedEpisode) && (
         <PodcastEpisodeComponent episode={selectedEpisode as PodcastEpisode} />
       )}
     </View>
