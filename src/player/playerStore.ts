@@ -73,10 +73,14 @@ export type PlayerStoreState = {
 };
 
 /**
- * The store, and how many tracks have been handed to `setPlayingTrack` so far, counted when each
- * is handed rather than when it is queued (notifies nobody).
+ * The store, how many tracks have been handed to `setPlayingTrack` so far, counted when each is
+ * handed rather than when it is queued, and how many pauses `stop` has been asked for (neither
+ * notifies anybody).
  */
-export type PlayerStore = StoreApi<PlayerStoreState> & { readonly tracksHanded: number };
+export type PlayerStore = StoreApi<PlayerStoreState> & {
+  readonly tracksHanded: number;
+  readonly pausesAsked: number;
+};
 
 // Log lines of the state table, and the player state each engine state leads to.
 const STATE_LOG: Partial<Record<string, string>> = {
@@ -141,6 +145,9 @@ export function createPlayerStore({
   // a track loads (PAUSED, READY) end the connecting sign, and a play still waiting on the engine
   // does not start over it.
   let pauseAsked = false;
+  // Every pause asked, whoever asked: the podcast store tells the lock screen's, a headset's or the
+  // sleep timer's from the one it asks itself when it loads an episode.
+  let pausesAsked = 0;
 
   const logFailure = (what: string, error: unknown) =>
     logger.error(`#=APP=> ${what} error: ${logger.serialize(error)}`);
@@ -292,6 +299,7 @@ export function createPlayerStore({
 
       stop() {
         pauseAsked = true;
+        pausesAsked += 1;
         // The engine is already paused while a start waits, so no event of its own would end the
         // connecting sign.
         if (cancelPendingStart()) set({ playerState: PLAYER_STATE.STOPPED });
@@ -362,8 +370,8 @@ export function createPlayerStore({
     },
     clear: () => oneAtATime(clear),
   });
-  return Object.defineProperty(store, 'tracksHanded', {
-    get: () => tracksHanded,
-    enumerable: true,
+  return Object.defineProperties(store, {
+    tracksHanded: { get: () => tracksHanded, enumerable: true },
+    pausesAsked: { get: () => pausesAsked, enumerable: true },
   }) as PlayerStore;
 }

@@ -103,6 +103,17 @@ export function createPodcastStore({
   let subscriptions: { remove(): void }[] = [];
   // Counts the episodes asked for, so that a load can tell whether a newer one has started.
   let loads = 0;
+  // Set by a pause the listener asked for (the screen, the lock screen, a headset, the sleep
+  // timer) until the next play or episode: the engine's answers to a pause asked while an episode
+  // loads (PAUSED, READY) then end the loading sign, as nothing more will come by itself. The pause
+  // that loading an episode asks for itself is part of the loading, so the player's pauses count
+  // from after it.
+  let pauseAsked = false;
+  let pausesSeen = player.pausesAsked;
+  const forgetPauses = () => {
+    pauseAsked = false;
+    pausesSeen = player.pausesAsked;
+  };
   let unfollow: (() => void) | undefined;
   let ticker: ReturnType<typeof setInterval> | undefined;
 
@@ -117,9 +128,11 @@ export function createPodcastStore({
         logger.info('[PODCAST] PlaybackState IGNORED (podcastActive=false)');
         return;
       }
+      if (player.pausesAsked !== pausesSeen) pauseAsked = true;
       switch (state) {
         case ENGINE_STATE.PLAYING:
           logger.info('[PODCAST] → Setting status to PLAYING');
+          forgetPauses();
           setStatus(PODCAST_PLAYER_STATUS.PLAYING);
           break;
         case ENGINE_STATE.STOPPED:
@@ -129,9 +142,10 @@ export function createPodcastStore({
         case ENGINE_STATE.PAUSED: {
           logger.info('[PODCAST] → Paused received');
           const prev = get().playerStatus;
-          // The pause that loading an episode causes is part of the loading.
+          // The pause that loading an episode causes is part of the loading; one the listener
+          // asked for is not.
           const next =
-            prev === PODCAST_PLAYER_STATUS.LOADING
+            prev === PODCAST_PLAYER_STATUS.LOADING && !pauseAsked
               ? PODCAST_PLAYER_STATUS.LOADING
               : PODCAST_PLAYER_STATUS.PAUSED;
           logger.info(`[PODCAST] → Paused: prev=${statusName(prev)}, next=${statusName(next)}`);
@@ -139,6 +153,15 @@ export function createPodcastStore({
           break;
         }
         case ENGINE_STATE.READY:
+          // Loaded and held by a pause the listener asked for while it loaded.
+          if (pauseAsked) {
+            logger.info('[PODCAST] → Ready after a pause, setting status to PAUSED');
+            setStatus(PODCAST_PLAYER_STATUS.PAUSED);
+          } else {
+            logger.info('[PODCAST] → Setting status to LOADING');
+            setStatus(PODCAST_PLAYER_STATUS.LOADING);
+          }
+          break;
         case ENGINE_STATE.LOADING:
         case ENGINE_STATE.BUFFERING:
           logger.info('[PODCAST] → Setting status to LOADING');
@@ -265,6 +288,7 @@ export function createPodcastStore({
         } catch {
           logger.info('[PODCAST] loadAndPlayEpisode: stop() threw, ignoring');
         }
+        forgetPauses();
 
         const track = episodeTrack(episode);
         logger.info(
@@ -283,11 +307,13 @@ export function createPodcastStore({
       },
 
       pauseEpisode() {
+        pauseAsked = true;
         setStatus(PODCAST_PLAYER_STATUS.PAUSED);
         audioEngine.pausePlayback().catch(() => undefined);
       },
 
       resumeEpisode() {
+        forgetPauses();
         podcastActive = true;
         setStatus(PODCAST_PLAYER_STATUS.PLAYING);
         audioEngine.startPlayback().catch(() => undefined);

@@ -1,4 +1,5 @@
 import { ENGINE_EVENT, ENGINE_STATE } from '@/platform/types';
+import { SLEEP_TICK_MS } from '@/player/sleepTimerStore';
 import { LOAD_FAILED_MESSAGE, NO_AUDIO_MESSAGE, PROGRESS_TICK_MS } from '@/podcast/podcastStore';
 import { PODCAST_PLAYER_STATUS, type PodcastCategory, type PodcastEpisode } from '@/podcast/types';
 import { deferred, flushEventLoop } from '@/testing/async';
@@ -62,7 +63,17 @@ function setup(answers: Record<string, FakeStationAnswer> = {}) {
   const state = () => store.getState();
   const emitState = (s: ENGINE_STATE | string) =>
     engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: s });
-  return { engine, alert, log, api, player, store, state, emitState };
+  return {
+    engine,
+    alert,
+    log,
+    api,
+    player,
+    sleepTimer: world.stores.sleepTimer,
+    store,
+    state,
+    emitState,
+  };
 }
 
 /** Loads the live stream as the home screen does and lets the engine report it playing. */
@@ -405,6 +416,41 @@ describe('engine events', () => {
     await episodePlaying(world, episode(1));
     world.emitState(engineState);
     expect(world.state().playerStatus).toBe(status);
+  });
+});
+
+describe('a pause asked while an episode loads', () => {
+  type World = ReturnType<typeof setup>;
+  const lockScreen = (w: World) => w.engine.emit(ENGINE_EVENT.PAUSE_REQUESTED);
+  const sleepTimer = (w: World) => {
+    w.sleepTimer.getState().startTimer(1);
+    jest.advanceTimersByTime(61 * SLEEP_TICK_MS);
+  };
+  const podcastScreen = (w: World) => w.state().pauseEpisode();
+
+  it.each([
+    ['the lock screen or a headset', ENGINE_STATE.PAUSED, lockScreen],
+    ['the lock screen or a headset', ENGINE_STATE.READY, lockScreen],
+    ['the sleep timer', ENGINE_STATE.PAUSED, sleepTimer],
+    ['the sleep timer', ENGINE_STATE.READY, sleepTimer],
+    ['the podcast screen', ENGINE_STATE.READY, podcastScreen],
+  ])('by %s ends the loading sign when the engine answers %s', async (_who, answer, pause) => {
+    const world = setup();
+    await world.state().loadAndPlayEpisode(episode(1));
+    // The pause that loading asks for itself still belongs to the loading.
+    world.emitState(ENGINE_STATE.PAUSED);
+    world.engine.emit(ENGINE_EVENT.ACTIVE_TRACK_CHANGED, { id: 'podcast-1', index: 0 });
+    world.emitState(ENGINE_STATE.BUFFERING);
+    expect(world.state().playerStatus).toBe(LOADING);
+
+    pause(world);
+    world.emitState(answer);
+    expect(world.state().playerStatus).toBe(PAUSED);
+
+    // Once it plays again, the engine getting ready is loading again.
+    world.emitState(ENGINE_STATE.PLAYING);
+    world.emitState(ENGINE_STATE.READY);
+    expect(world.state().playerStatus).toBe(LOADING);
   });
 });
 
