@@ -140,6 +140,8 @@ export function createPushPort(options: PushPortOptions, seams: WebPushSeams = {
   // up would leave the page deaf until it is reloaded, so it asks again, each time a little later.
   function relisten(wait: number) {
     later(() => {
+      // Nobody listens any more (notifications switched off): the next subscriber asks afresh.
+      if (messageHandlers.size === 0 && refreshHandlers.size === 0) return;
       currentToken().then(
         (fresh) => {
           for (const handler of [...refreshHandlers]) handler(fresh);

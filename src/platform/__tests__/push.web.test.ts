@@ -220,6 +220,25 @@ describe('web push channel', () => {
     expect(Math.max(...waits)).toBe(RECONNECT_MAX_MS);
   });
 
+  it('stops asking for a token once nobody listens any more', async () => {
+    const { push, timers, requested } = world({
+      replies: { token: [{ status: 200, body: { token: 'tok-1' } }, { status: 503 }] },
+    });
+    const off = push.onMessage(() => undefined);
+    await flush();
+    FakeEventSource.opened[0].refuse();
+    timers.shift()!();
+    await flushEventLoop();
+    off();
+    const asked = requested.length;
+    for (let round = 0; round < 5 && timers.length > 0; round++) {
+      timers.shift()!();
+      await flushEventLoop();
+    }
+    expect(requested).toHaveLength(asked);
+    expect(timers).toHaveLength(0);
+  });
+
   it('reads the opening notification from "?push=", once per page, and takes it out of the address', async () => {
     const { push, requested, replaced } = world({
       href: 'http://app.test/?push=m%207&x=1',
