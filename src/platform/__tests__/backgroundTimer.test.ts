@@ -5,7 +5,10 @@ import { backgroundTimer as phoneTimer } from '@/platform/backgroundTimer.native
 import { globalTimers as webTimer } from '@/platform/globalTimers';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 describe.each([
   ['phone', phoneTimer],
@@ -36,16 +39,28 @@ describe('background timer on the phone', () => {
   it("goes on at the player's progress events while the app's own timers are held", () => {
     const tick = jest.fn();
     const handle = phoneTimer.setInterval(tick, 1000);
-    const started = Date.now();
-    // The clock moves and no timer fires, as on Android in the background.
+    // Time passes and no timer fires, as on Android in the background.
+    let at = performance.now();
+    jest.spyOn(performance, 'now').mockImplementation(() => at);
     for (let second = 1; second <= 3; second++) {
-      jest.setSystemTime(started + second * 1000);
+      at += 1000;
       __emit(Event.PlaybackProgressUpdated, { position: second, duration: 0, buffered: 0 });
     }
     expect(tick).toHaveBeenCalledTimes(3);
     phoneTimer.clearInterval(handle);
-    jest.setSystemTime(started + 5000);
+    at += 2000;
     __emit(Event.PlaybackProgressUpdated, { position: 5, duration: 0, buffered: 0 });
     expect(tick).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps its periods when the wall clock is set back, as a phone does from the network', () => {
+    const tick = jest.fn();
+    const handle = phoneTimer.setInterval(tick, 1000);
+    jest.advanceTimersByTime(1000);
+    jest.setSystemTime(Date.now() - 3_600_000);
+    jest.advanceTimersByTime(5000);
+    __emit(Event.PlaybackProgressUpdated, { position: 6, duration: 0, buffered: 0 });
+    expect(tick).toHaveBeenCalledTimes(6);
+    phoneTimer.clearInterval(handle);
   });
 });
