@@ -217,6 +217,18 @@ describe('lock screen and background', () => {
     await advance(POLL_MS);
     expect(background()).toBe(orangeTheme.colors.defaultBg);
   });
+
+  it('show the default picture, not the cover before, for a song whose cover failed once', async () => {
+    const h = await showHome();
+    act(() => screen.getByTestId('home-artwork').props.onError({}));
+    h.feed.now = song('Resposta', 'resposta.jpg');
+    await advance(POLL_MS);
+    expect(background()).toEqual({ uri: `${COVER_FOLDER}resposta.jpg` });
+    h.feed.now = song('Garota Nacional', 'garota.jpg');
+    await advance(POLL_MS);
+    expect(screen.getByText('Garota Nacional')).toBeOnTheScreen();
+    expect(background()).toBe(orangeTheme.colors.defaultBg);
+  });
 });
 
 describe('the last-songs bar', () => {

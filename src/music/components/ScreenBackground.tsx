@@ -20,11 +20,13 @@ function sameBackground(a: Background, b: Background): boolean {
  */
 export function useHomeBackground() {
   const [background, setBackground] = useState<Background>(DEFAULT_BACKGROUND);
-  // A cover that failed to load is not tried again at every reading of the same song.
+  // A cover that failed to load is not tried again at every reading of the same song; the song
+  // shows the default background instead, not whatever cover came before it.
   const failedCover = useRef<string | undefined>(undefined);
 
-  const moveTo = useCallback((next: Background) => {
-    if (next.kind === 'cover' && next.uri === failedCover.current) return;
+  const moveTo = useCallback((wanted: Background) => {
+    const next =
+      wanted.kind === 'cover' && wanted.uri === failedCover.current ? DEFAULT_BACKGROUND : wanted;
     setBackground((held) => (sameBackground(held, next) ? held : next));
   }, []);
   const { audioEngine, settings, logger } = usePlatformServices();
