@@ -130,6 +130,7 @@ export function createMusicStore({
   let running = false;
   // The reading under way, if any.
   let reading: object | undefined;
+  let endReading: (() => void) | undefined;
   let lookUpCovers = true;
   // Each start opens a new run; answers that arrive for an earlier run are dropped, so nothing
   // is published after a stop.
@@ -151,6 +152,7 @@ export function createMusicStore({
 
     const stopPolling = () => {
       run += 1;
+      endReading?.();
       reading = undefined;
       if (timer !== undefined) backgroundTimer.clearInterval(timer);
       timer = undefined;
@@ -172,7 +174,10 @@ export function createMusicStore({
         if (deadline !== undefined) backgroundTimer.clearTimeout(deadline);
         deadline = undefined;
         if (reading === thisReading) reading = undefined;
+        if (endReading === done) endReading = undefined;
       };
+      // A stop while the reading is under way ends its wait too.
+      endReading = done;
       const answer = new Promise<NowPlayingRecord>((resolve, reject) => {
         // The request itself gives up after the wait; this also holds where the platform's
         // network layer does not.

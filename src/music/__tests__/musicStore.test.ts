@@ -20,6 +20,8 @@ import { createFakeAlert } from '@/testing/fakePorts';
 import { createRecordingLogger } from '@/testing/logger';
 import { createMemoryStorage } from '@/testing/storage';
 import { flushEventLoop } from '@/testing/async';
+import { createTrackedTimer } from '@/testing/timers';
+import type { BackgroundTimerPort } from '@/platform/types';
 
 const BROKER = 'http://broker.test/brokers/';
 const translate = (key: string) => (pt as Record<string, string>)[key] ?? key;
@@ -54,6 +56,7 @@ function setup({
   station = STATION,
   blacklist = [] as string[],
   answers = {} as Parameters<typeof createFakeBroker>[0],
+  timers = backgroundTimer as BackgroundTimerPort,
 } = {}) {
   let onAir: Song | 'down' = song('Lia', 'Céu');
   let next: Song = song('Duo', 'Luz');
@@ -101,7 +104,7 @@ function setup({
   const store = createMusicStore({
     service,
     radioStore,
-    backgroundTimer,
+    backgroundTimer: timers,
     logger: log.logger,
     settings: { broker_base_url: BROKER },
     events,
@@ -197,6 +200,18 @@ describe('polling', () => {
       expect(t.fetchFeed.mock.calls.length).toBeGreaterThan(1);
     },
   );
+
+  it('leaves no timer behind when disposed while a reading is under way', async () => {
+    const timers = createTrackedTimer();
+    const t = setup({ timers });
+    t.fetchFeed.mockImplementation(() => new Promise<FeedDocument>(() => undefined));
+    t.state().startService(false);
+    await flushEventLoop();
+    expect(t.fetchFeed).toHaveBeenCalledTimes(1);
+    t.state().dispose();
+    expect(timers.intervals()).toBe(0);
+    expect(timers.timeouts()).toBe(0);
+  });
 
   it('gives the placeholder on every reading of a feed without url, logging the empty failure', async () => {
     const t = setup({ station: { ...STATION, xml: { ...STATION.xml, url: undefined } } });
