@@ -42,7 +42,7 @@ import { createHomeStartController, type HomeNavigation } from './homeStartContr
 import { createLivePodcastController } from './livePodcastController';
 
 /** What the home screen starts on its first showing, and the routing of push messages. */
-function useHomeStart(navigation: HomeNavigation) {
+function useHomeStart(navigation: HomeNavigation, onArticle: () => void) {
   const { alert, appExit, events, linking, logger } = usePlatformServices();
   const radioStore = useRadioStore();
   const playerStore = usePlayerStore();
@@ -64,7 +64,10 @@ function useHomeStart(navigation: HomeNavigation) {
   // In the commit itself, not after the frame is painted: the stream is handed over as soon as the
   // screen exists, and the first audio does not wait for the whole frame to be drawn.
   useLayoutEffect(() => controller.start(), [controller]);
-  useEffect(() => controller.routePushMessages(navigation), [controller, navigation]);
+  useEffect(
+    () => controller.routePushMessages(navigation, onArticle),
+    [controller, navigation, onArticle],
+  );
   return useStore(controller.store, (s) => s.vipLink);
 }
 
@@ -229,7 +232,8 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   const openPromotion = useCallback(() => setPromotionVisible(true), []);
   const closePromotion = useCallback(() => setPromotionVisible(false), []);
 
-  const vipLink = useHomeStart(navigation);
+  // The promotion page lies over the whole stack: an article a push opens must not open under it.
+  const vipLink = useHomeStart(navigation, closePromotion);
   const backToLive = useLivePodcast();
   const { background, onError } = useHomeBackground();
 

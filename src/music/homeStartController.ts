@@ -47,7 +47,11 @@ export type HomeStartController = {
    * Push messages can arrive on any screen; the home screen stays under all others, so it routes
    * those that open content, through `navigation`, until the returned function is called.
    */
-  routePushMessages(navigation: HomeNavigation): () => void;
+  /**
+   * Opens the reader for a message's article and the system for its link; `onArticle` runs first,
+   * to take away what the home screen shows over the stack.
+   */
+  routePushMessages(navigation: HomeNavigation, onArticle?: () => void): () => void;
 };
 
 /** The station's live stream as the player's track. */
@@ -117,10 +121,11 @@ export function createHomeStartController({
       mark(MARK.homeFirstShowing);
       radioStore.getState().getCurrentRadio().then(onStation).catch(startFailed);
     },
-    routePushMessages(navigation) {
+    routePushMessages(navigation, onArticle) {
       const offId = events.on(EVENT_PUSH_MESSAGE_WITH_ID, (id) => {
         // An empty id still opens the reader, which tells the listener the article cannot be had.
         if (typeof id !== 'string' && typeof id !== 'number') return;
+        onArticle?.();
         navigation.navigate('Detalhes', { id });
       });
       const offUrl = events.on(EVENT_PUSH_MESSAGE_WITH_URL, (url) => {

@@ -231,6 +231,18 @@ describe('lock screen and background', () => {
   });
 });
 
+describe('push messages', () => {
+  it('open an article over the promotion page, which closes', async () => {
+    const h = await showHome();
+    fireEvent.press(screen.getByRole('button', { name: 'PROMO' }));
+    expect(screen.getByRole('button', { name: 'Participar' })).toBeOnTheScreen();
+    act(() => h.events.emit(EVENT_PUSH_MESSAGE_WITH_ID, 42));
+    await flushPromises();
+    expect(h.navigations).toEqual([{ route: 'Detalhes', params: { id: 42 } }]);
+    expect(screen.queryByRole('button', { name: 'Participar' })).toBeNull();
+  });
+});
+
 describe('the last-songs bar', () => {
   const played = (n: number): LastSongEntry[] =>
     Array.from({ length: n }, (_, i) => ({ artist: `Artist ${i}`, title: `Song ${i}` }));
