@@ -138,12 +138,18 @@ export function createPushPort(options: PushPortOptions, seams: WebPushSeams = {
 
   // The channel may be unable to give a token for a while (restarting, or out of reach): giving
   // up would leave the page deaf until it is reloaded, so it asks again, each time a little later.
+  let retrying = false;
   function relisten(wait: number) {
+    retrying = true;
     later(() => {
       // Nobody listens any more (notifications switched off): the next subscriber asks afresh.
-      if (messageHandlers.size === 0 && refreshHandlers.size === 0) return;
+      if (messageHandlers.size === 0 && refreshHandlers.size === 0) {
+        retrying = false;
+        return;
+      }
       currentToken().then(
         (fresh) => {
+          retrying = false;
           for (const handler of [...refreshHandlers]) handler(fresh);
           if (messageHandlers.size > 0) listen(fresh);
         },
@@ -184,7 +190,10 @@ export function createPushPort(options: PushPortOptions, seams: WebPushSeams = {
     getToken: currentToken,
     onMessage(handler) {
       messageHandlers.add(handler);
-      currentToken().then(listen, () => undefined);
+      // A channel that gives no token now is asked again later, unless that is under way.
+      currentToken().then(listen, () => {
+        if (!retrying) relisten(RECONNECT_MS);
+      });
       return () => {
         messageHandlers.delete(handler);
       };

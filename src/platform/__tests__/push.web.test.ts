@@ -239,6 +239,37 @@ describe('web push channel', () => {
     expect(timers).toHaveLength(0);
   });
 
+  it('listens again for a subscriber that came back while the channel gave no token', async () => {
+    const { push, timers } = world({
+      replies: {
+        token: [
+          { status: 200, body: { token: 'tok-1' } },
+          { status: 503 },
+          { status: 503 },
+          { status: 200, body: { token: 'tok-2' } },
+        ],
+      },
+    });
+    const off = push.onMessage(() => undefined);
+    await flush();
+    FakeEventSource.opened[0].refuse();
+    off();
+    timers.shift()!();
+    await flushEventLoop();
+    // The retry found nobody listening and stopped; the listener comes back while it is down.
+    expect(timers).toHaveLength(0);
+    push.onMessage(() => undefined);
+    await flushEventLoop();
+    for (let round = 0; round < 5 && timers.length > 0; round++) {
+      timers.shift()!();
+      await flushEventLoop();
+    }
+    expect(FakeEventSource.opened.map((s) => s.url)).toEqual([
+      `${BASE}events?token=tok-1`,
+      `${BASE}events?token=tok-2`,
+    ]);
+  });
+
   it('reads the opening notification from "?push=", once per page, and takes it out of the address', async () => {
     const { push, requested, replaced } = world({
       href: 'http://app.test/?push=m%207&x=1',
