@@ -40,8 +40,8 @@ export const INCREASE_LABEL = 'Aumentar texto';
 export const SHARE_LABEL = 'Compartilhar notícia';
 
 /**
- * Dropped with everything inside them: quotations, embedded players, media and figures, and the
- * style sheets, whose text would otherwise read as article text.
+ * Dropped with everything inside them: quotations, embedded players, media and figures, and style
+ * sheets, which are no part of the article's text.
  */
 const DROPPED_TAGS = new Set([
   'blockquote',

@@ -2,13 +2,18 @@
  * Bytes to text without assuming the engine has TextDecoder (Hermes on older phones lacks it).
  */
 
-/** Each byte as the character of the same code: ISO-8859-1, which never fails. */
-export function decodeLatin1(bytes: Uint8Array): string {
+/** The characters of these codes, a slice at a time (a whole file would overflow the call). */
+function fromCodes(codes: Uint8Array | Uint16Array): string {
   let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < codes.length; i += 0x8000) {
+    text += String.fromCharCode(...codes.subarray(i, i + 0x8000));
   }
   return text;
+}
+
+/** Each byte as the character of the same code: ISO-8859-1, which never fails. */
+export function decodeLatin1(bytes: Uint8Array): string {
+  return fromCodes(bytes);
 }
 
 /** Strict UTF-8; throws on a malformed sequence so the caller can fall back. */
@@ -39,15 +44,11 @@ export function hasNonAscii(bytes: Uint8Array): boolean {
 
 /** UTF-16 code units, two bytes each in the order given; a lone last byte is dropped. */
 export function decodeUtf16(bytes: Uint8Array, littleEndian: boolean): string {
-  const units = new Array<number>(bytes.length >> 1);
+  const units = new Uint16Array(bytes.length >> 1);
   for (let i = 0; i < units.length; i++) {
     const a = bytes[2 * i];
     const b = bytes[2 * i + 1];
     units[i] = littleEndian ? a | (b << 8) : (a << 8) | b;
   }
-  let text = '';
-  for (let i = 0; i < units.length; i += 0x8000) {
-    text += String.fromCharCode(...units.slice(i, i + 0x8000));
-  }
-  return text;
+  return fromCodes(units);
 }
