@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { auditScreen, switchTheme, type ThemeName } from './a11y';
+import { auditScreen, saveScreenAtSizes, SIZES, switchTheme, type ThemeName } from './a11y';
 import { control, expect, received, test } from './support';
 
 test.use({ locale: 'pt-BR' });
@@ -116,6 +116,7 @@ for (const theme of ['orange', 'light'] as ThemeName[]) {
       timeout: 15_000,
     });
     await auditScreen(page, 'news-reader', theme);
+    await saveScreenAtSizes(page, 'news-reader', theme, [SIZES.desktop]);
   });
 }
 
