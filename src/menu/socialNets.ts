@@ -136,6 +136,14 @@ export async function handleLinking(
   return opened(deps, canOpen ? primary : fallback);
 }
 
+/**
+ * A station often writes its address without the scheme ("www.facebook.com/zenitefm"); no system
+ * opens such a link, so it is opened as the web address it names.
+ */
+function asWebAddress(link: string): string {
+  return /^www\./i.test(link) ? `https://${link}` : link;
+}
+
 /** Opens or runs what the entry stands for. Never fails. */
 export async function handleSocialClick(
   deps: LinkingDeps,
@@ -146,7 +154,9 @@ export async function handleSocialClick(
     return;
   }
   const link = entry.link ?? '';
-  if (link.includes('www') || link.includes('http')) return opened(deps, link, GIVEN);
+  if (link.includes('www') || link.includes('http')) {
+    return opened(deps, asWebAddress(link), GIVEN);
+  }
   const links = socialNetLinks(entry.name ?? '', link);
   if (!links) return opened(deps, link, GIVEN);
   return handleLinking(deps, links.primary, links.fallback);
