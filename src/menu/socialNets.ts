@@ -64,6 +64,12 @@ function segment(value: string): string {
   return encodeURIComponent(value).replace(/%2B/gi, '+').replace(/%40/gi, '@');
 }
 
+/**
+ * A number as the chat links read it: "+" and its digits. Stations write their numbers with
+ * spaces, dashes and brackets ("(31) 99999-0000"), which the chat services take for no number.
+ */
+const chatNumber = (number: string) => `+${number.replace(/\D/g, '')}`;
+
 export type SocialLinks = { primary: string; fallback: string };
 
 /** The app link and the web fallback of a network for a bare value; undefined for other names. */
@@ -72,7 +78,7 @@ export function socialNetLinks(name: string, link: string): SocialLinks | undefi
   switch (name.toLowerCase()) {
     case 'whatsapp': {
       const number = withBrazilCode(link);
-      return { primary: `https://wa.me/${segment(number)}`, fallback: number };
+      return { primary: `https://wa.me/${chatNumber(number)}`, fallback: number };
     }
     case 'facebook':
       return { primary: `fb://page/${v}`, fallback: `https://www.facebook.com/${v}` };
@@ -96,7 +102,7 @@ export function socialNetLinks(name: string, link: string): SocialLinks | undefi
       return { primary: `viber://chat?number=${encodeURIComponent(link)}`, fallback: link };
     case 'telegram': {
       const number = withBrazilCode(link);
-      return { primary: `https://t.me/${segment(number)}/start`, fallback: number };
+      return { primary: `https://t.me/${chatNumber(number)}/start`, fallback: number };
     }
     default:
       return undefined;

@@ -58,6 +58,9 @@ describe('the phone rule', () => {
     ['telegram', '31999990000', 'https://t.me/+5531999990000/start'],
     ['telegram', '5531999990000', 'https://t.me/+5531999990000/start'],
     ['telegram', '+5531999990000', 'https://t.me/+5531999990000/start'],
+    ['whatsapp', '(31) 99999-0000', 'https://wa.me/+5531999990000'],
+    ['whatsapp', '55 31 99999.0000', 'https://wa.me/+5531999990000'],
+    ['telegram', '+55 (31) 99999-0000', 'https://t.me/+5531999990000/start'],
   ])('%s with %s opens %s', async (name, link, url) => {
     const { deps, linking } = ports();
     await handleSocialClick(deps, entry(name, link));
