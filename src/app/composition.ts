@@ -61,6 +61,7 @@ export function wireServices({
       baseURL: config.broker_base_url,
       platformWord: dev.getPlatformWord(),
       canSetUserAgent: dev.canSetUserAgent(),
+      canSendGetBody: dev.canSendGetBody(),
       logger: log,
       earlyAnswers,
     });

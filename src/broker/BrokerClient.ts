@@ -26,6 +26,11 @@ export type BrokerClientOptions = {
   logger: Logger;
   /** Whether the platform lets the "user-agent" header be set (a browser does not). Default: true. */
   canSetUserAgent?: boolean;
+  /**
+   * Whether a GET may carry a body (iOS fails one that does, before sending it). Where it may
+   * not, a GET's re-send goes without the refusal. Default: true.
+   */
+  canSendGetBody?: boolean;
   /** Axios's transport; its default picks XMLHttpRequest on phones and in browsers, http in Node. */
   adapter?: AxiosRequestConfig['adapter'];
   /** Answers to GETs the web page started before the app ran; each is taken once. */
@@ -69,6 +74,7 @@ export function createBrokerClient({
   platformWord,
   logger,
   canSetUserAgent = true,
+  canSendGetBody = true,
   adapter,
   earlyAnswers,
 }: BrokerClientOptions): BrokerClient {
@@ -90,10 +96,12 @@ export function createBrokerClient({
   const underWay = new Map<string, Promise<Response>>();
 
   async function transport(request: Request, resent?: string): Promise<Response> {
+    // Where a GET with a body would fail unsent, the re-send goes out bare: its answer still
+    // reaches the caller, and the refusal it would have carried is still the failure's
+    // requestBody, from which the services read the broker's reasons.
+    const carried = resent !== undefined && (request.method !== 'GET' || canSendGetBody);
     try {
-      const answer = await http.request(
-        resent === undefined ? request : { ...request, data: resent },
-      );
+      const answer = await http.request(carried ? { ...request, data: resent } : request);
       return answer as AxiosResponse & Response;
     } catch (error) {
       // No response at all.

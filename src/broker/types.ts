@@ -4,7 +4,10 @@ export type BrokerResponse<T = unknown> = { status: number; data: T };
 /** What a failed broker request hands to its caller. */
 export type BrokerFailure = {
   message: string;
-  /** Body of the last request sent, as sent; absent when it had none. */
+  /**
+   * Body of the last request sent, as sent; absent when it had none. After a re-send, the refusal
+   * it carried back, also where the platform sent a GET's re-send without it.
+   */
   requestBody?: string;
   /** Status of the last response; absent when no response arrived. */
   status?: number;

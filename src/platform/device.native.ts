@@ -25,4 +25,5 @@ export const device: DevicePort = {
   getPlatformWord: () => platformWord(Platform.OS, Device.deviceType === Device.DeviceType.TABLET),
   getPlatformOS: () => Platform.OS,
   canSetUserAgent: () => true,
+  canSendGetBody: () => Platform.OS !== 'ios',
 };

@@ -94,6 +94,7 @@ export function createWebDevice(deps: WebDeviceDeps = {}): DevicePort {
     getPlatformWord: () => 'os_not_defined',
     getPlatformOS: () => 'web',
     canSetUserAgent: () => false,
+    canSendGetBody: () => true,
   };
 }
 

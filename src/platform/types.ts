@@ -61,6 +61,12 @@ export interface DevicePort {
    * XMLHttpRequest refuses it (with a console error per request) and fetch drops it.
    */
   canSetUserAgent(): boolean;
+  /**
+   * Whether a GET may carry a body and still go out. iOS fails such a request before sending it
+   * (NSURLErrorDataLengthExceedsMaximum); Android's transport and the browsers' drop the body and
+   * send the request.
+   */
+  canSendGetBody(): boolean;
 }
 
 /** An answer as it came over the wire: status, headers by lower-case name, and the body text. */

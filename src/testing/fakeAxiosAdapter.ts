@@ -1,5 +1,6 @@
 import {
   AxiosError,
+  getAdapter,
   type AxiosAdapter,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -59,4 +60,24 @@ export function createFakeAxiosAdapter(answers: Record<string, FakeTransportAnsw
     return respond(found.body, found.status);
   };
   return { adapter, requests, answers };
+}
+
+/**
+ * A transport that fails a GET carrying a body before sending it, as iOS's does
+ * (NSURLErrorDataLengthExceedsMaximum), and hands every other request to `next` (by default
+ * axios's own transport over Node's http).
+ */
+export function refusingGetBodies(next: AxiosAdapter = getAdapter('http')): AxiosAdapter {
+  return async (config) => {
+    const method = (config.method ?? 'get').toUpperCase();
+    if (
+      method === 'GET' &&
+      config.data !== undefined &&
+      config.data !== null &&
+      config.data !== ''
+    ) {
+      throw new AxiosError('resource exceeds maximum size', AxiosError.ERR_NETWORK, config);
+    }
+    return next(config);
+  };
 }

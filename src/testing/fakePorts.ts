@@ -45,6 +45,7 @@ export function createFakeDevice(overrides: Partial<DevicePort> = {}): DevicePor
     getPlatformWord: () => 'android',
     getPlatformOS: () => 'android',
     canSetUserAgent: () => true,
+    canSendGetBody: () => true,
     ...overrides,
   };
 }

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import type { EarlyAnswer } from '@/platform/types';
 import { createBrokerClient } from '@/broker/BrokerClient';
-import type { BrokerFailure } from '@/broker/types';
+import type { BrokerClient, BrokerFailure } from '@/broker/types';
+import { refusingGetBodies } from '@/testing/fakeAxiosAdapter';
 import { createRecordingLogger, type RecordingLogger } from '@/testing/logger';
 import {
   startScriptedServer,
@@ -129,6 +130,66 @@ describe('re-send of an error response', () => {
       message: expect.stringMatching(/\S/),
       requestBody: '{"code":"401","message":"no","param":"login"}',
     });
+  });
+});
+
+describe('re-send where a GET cannot carry a body (iOS)', () => {
+  // The platform's transport fails such a GET before sending it.
+  const iosClient = () =>
+    createBrokerClient({
+      baseURL,
+      platformWord: 'iphone',
+      logger: log.logger,
+      canSendGetBody: false,
+      adapter: refusingGetBodies(),
+    });
+  const refusal = '{"error":{"statusCode":503,"message":"ocupado","param":"geral"}}';
+
+  it.each([
+    ['get', (c: BrokerClient) => c.get('getRadioJson/abc')],
+    ['getDocument', (c: BrokerClient) => c.getDocument('now.json')],
+  ])('%s: the re-send still goes out, and its success is the caller’s', async (_name, call) => {
+    answers = [
+      { status: 503, body: refusal },
+      { status: 200, body: '{"key":"zenite"}' },
+    ];
+
+    await expect(call(iosClient())).resolves.toMatchObject({ status: 200 });
+    expect(received.map((r) => [r.method, r.url, r.body])).toEqual([
+      ['GET', received[0].url, ''],
+      ['GET', received[0].url, ''],
+    ]);
+    expect(log.texts()).toHaveLength(2);
+  });
+
+  it('a GET refused twice keeps the refusal as requestBody, with the second status', async () => {
+    answers = [
+      { status: 404, body: refusal },
+      { status: 404, body: '{"error":"again"}' },
+    ];
+
+    const failure = await iosClient()
+      .get('getLastSongs/abc')
+      .catch((f: BrokerFailure) => f);
+
+    expect(received).toHaveLength(2);
+    expect(failure).toEqual({
+      message: expect.stringMatching(/\S/),
+      requestBody: refusal,
+      status: 404,
+      responseBody: { error: 'again' },
+    });
+  });
+
+  it('a POST is still re-sent carrying the refusal', async () => {
+    answers = [
+      { status: 409, body: refusal },
+      { status: 409, body: refusal },
+    ];
+    await iosClient()
+      .post('computeMusicVote', { vote: '2' })
+      .catch(() => undefined);
+    expect(received.map((r) => r.body)).toEqual(['{"vote":"2"}', refusal]);
   });
 });
 

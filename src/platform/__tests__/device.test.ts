@@ -37,6 +37,8 @@ describe('native device', () => {
     expect(device.getPlatformWord()).toBe(word);
     expect(device.getPlatformOS()).toBe(os);
     expect(device.canSetUserAgent()).toBe(true);
+    // iOS fails a GET that carries a body; the other transports drop the body and send it.
+    expect(device.canSendGetBody()).toBe(os !== 'ios');
   });
 
   it('takes the unique id from the Android id on Android', async () => {

@@ -35,6 +35,7 @@ describe('web device', () => {
     expect(web.getPlatformWord()).toBe('os_not_defined');
     expect(web.getPlatformOS()).toBe('web');
     expect(web.canSetUserAgent()).toBe(false);
+    expect(web.canSendGetBody()).toBe(true);
   });
 
   it.each([
