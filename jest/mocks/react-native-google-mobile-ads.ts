@@ -45,6 +45,10 @@ type BannerProps = {
 };
 
 export function BannerAd({ unitId, size, onAdFailedToLoad }: BannerProps) {
+  // As the library's: a banner without a unit throws from its effect, taking the screen down.
+  useEffect(() => {
+    if (!unitId) throw new Error("BannerAd: 'unitId' expected a valid string unit ID.");
+  }, [unitId]);
   useEffect(() => {
     if (failures.has(unitId)) onAdFailedToLoad?.(failures.get(unitId));
   }, [unitId, onAdFailedToLoad]);

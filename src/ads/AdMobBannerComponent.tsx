@@ -33,7 +33,9 @@ export function AdMobBannerComponent({ unitId, size, style }: AdMobBannerProps) 
   return (
     <View style={style}>
       <ads.Banner
-        unitId={unitId ?? stationUnit}
+        // An empty placement (a list of units written with a stray comma) is no unit either: the
+        // SDK throws on it, taking the whole screen down.
+        unitId={unitId || stationUnit}
         size={size ?? BANNER_SIZE.ANCHORED_ADAPTIVE_BANNER}
         onFailedToLoad={onFailedToLoad}
       />

@@ -32,6 +32,14 @@ describe('AdMobBannerComponent', () => {
     );
   });
 
+  it('takes an empty placement unit as none, showing the station unit', () => {
+    const { view } = setup('station-unit');
+    render(view(<AdMobBannerComponent unitId="" size={BANNER_SIZE.MEDIUM_RECTANGLE} />));
+    expect(screen.getByTestId('banner-station-unit').props.accessibilityHint).toBe(
+      'MEDIUM_RECTANGLE',
+    );
+  });
+
   it('shows a placement unit at the given size', () => {
     const { view } = setup('station-unit');
     render(view(<AdMobBannerComponent unitId="placement" size={BANNER_SIZE.MEDIUM_RECTANGLE} />));
