@@ -136,10 +136,14 @@ const styles = StyleSheet.create({
   },
   pageTitle: { fontSize: 22, fontWeight: '700', color: '#ffffff', textAlign: 'center' },
   pageUnit: { fontSize: 12, color: '#dddddd', marginTop: 8 },
+  // The only way off the ad: a full-size target, not just the height of its text.
   close: {
     position: 'absolute',
     top: 24,
     right: 16,
+    minWidth: 44,
+    minHeight: 44,
+    justifyContent: 'center',
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 4,
