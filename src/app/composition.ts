@@ -72,6 +72,7 @@ export function wireServices({
       credentials: { user: config.station_api_user, password: config.station_api_password },
       platformOS: dev.getPlatformOS(),
       canSetUserAgent: dev.canSetUserAgent(),
+      canSendGetBody: dev.canSendGetBody(),
       logger: log,
     });
   return {

@@ -30,6 +30,11 @@ export type StationApiClientOptions = {
   platformOS: string;
   /** Whether the platform lets the "user-agent" header be set (a browser does not). Default: true. */
   canSetUserAgent?: boolean;
+  /**
+   * Whether a GET may carry a body (iOS fails one that does, before sending it). Where it may
+   * not, the re-send goes without the refusal. Default: true.
+   */
+  canSendGetBody?: boolean;
   logger: Logger;
   /** Axios's transport; its default picks XMLHttpRequest on phones and in browsers, http in Node. */
   adapter?: AxiosRequestConfig['adapter'];
@@ -59,6 +64,7 @@ export function createStationApiClient({
   credentials,
   platformOS,
   canSetUserAgent = true,
+  canSendGetBody = true,
   logger,
   adapter,
 }: StationApiClientOptions): StationApiClient {
@@ -83,7 +89,11 @@ export function createStationApiClient({
       const url = joinUrl(baseURL, path);
       const { response } = await sendWithOneResend({
         send: (attempt) =>
-          http.request({ method: 'GET', url, ...(attempt.resend && { data: attempt.body }) }),
+          http.request({
+            method: 'GET',
+            url,
+            ...(attempt.resend && canSendGetBody && { data: attempt.body }),
+          }),
         apiName: "Radio's API",
         logger,
         request: { method: 'GET', url, headers },

@@ -71,3 +71,22 @@ describe('the broker client the composition builds', () => {
     expect(failure).toMatchObject({ status: 503, requestBody: REFUSAL });
   });
 });
+
+describe('the station API client the composition builds', () => {
+  it.each([
+    ['re-sends a GET carrying the refusal where the platform can', true, REFUSAL],
+    ['re-sends a GET bare where the platform fails one with a body', false, ''],
+  ])('%s', async (_name, canSendGetBody, resent) => {
+    const platform = createFakeAppServices({
+      settings: { ...fakeSettings, station_api_base_url: baseURL },
+      device: createFakeDevice({ canSendGetBody: () => canSendGetBody }),
+    });
+    const { stationApiClient } = wireServices({ platform, localizer });
+    const failure = await stationApiClient.get('busy').then(
+      () => undefined,
+      (e: { response?: { status: number } }) => e,
+    );
+    expect(bodies).toEqual(['', resent]);
+    expect(failure?.response?.status).toBe(503);
+  });
+});

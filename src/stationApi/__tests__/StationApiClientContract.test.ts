@@ -1,10 +1,11 @@
 /** @jest-environment node */
-import { AxiosError } from 'axios';
+import { AxiosError, type AxiosAdapter } from 'axios';
 
 import { request as standinRequest, post, standinPerFile } from '@/testing/standin';
 import { serialize } from '@/platform/log';
 import { createStationApiClient, basicAuthorization } from '@/stationApi/StationApiClient';
 import { standinSettings } from '@/shared/settings/settingsDefaults';
+import { refusingGetBodies } from '@/testing/fakeAxiosAdapter';
 import { createRecordingLogger, type RecordingLogger } from '@/testing/logger';
 import {
   startScriptedServer,
@@ -35,12 +36,16 @@ const client = ({
   platformOS = 'android',
   canSetUserAgent = true,
   credentials = { user, password },
+  canSendGetBody = true,
+  adapter = undefined as AxiosAdapter | undefined,
 } = {}) =>
   createStationApiClient({
     baseURL: base,
     credentials,
     platformOS,
     canSetUserAgent,
+    canSendGetBody,
+    adapter,
     logger: log.logger,
   });
 
@@ -188,6 +193,29 @@ describe('answers the stand-in cannot play', () => {
     expect(received[1].body).toBe('{"message":"busy"}');
     expect(received[1].headers.authorization).toBe(received[0].headers.authorization);
     expect(received[1].headers['user-agent']).toBe('android');
+  });
+
+  it('where a GET cannot carry a body (iOS), the re-send goes bare and its answer is the caller’s', async () => {
+    const episodes = { clips: [{ Id: 1 }] };
+    answers = [
+      { status: 500, body: '{"message":"busy"}' },
+      { status: 200, body: JSON.stringify(episodes) },
+    ];
+    const ios = client({
+      base,
+      platformOS: 'ios',
+      canSendGetBody: false,
+      adapter: refusingGetBodies(),
+    });
+
+    await expect(ios.get('/podcasts/clips?id=3&limit=15')).resolves.toEqual({
+      status: 200,
+      data: episodes,
+    });
+    expect(received.map((r) => [r.method, r.body])).toEqual([
+      ['GET', ''],
+      ['GET', ''],
+    ]);
   });
 
   it('a second failure is neither logged nor sent again', async () => {
