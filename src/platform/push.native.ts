@@ -11,15 +11,43 @@ import {
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
-import { PermissionsAndroid, Platform } from 'react-native';
+import {
+  Alert,
+  PermissionsAndroid,
+  Platform,
+  TurboModuleRegistry,
+  type TurboModule,
+} from 'react-native';
 
 import type {
   AndroidPermissionResult,
+  PermissionRationale,
   PushAuthorizationStatus,
   PushMessage,
   PushPort,
   PushPortOptions,
 } from './types';
+
+/** The toolkit's own permission module, for the one question its JavaScript side does not expose. */
+interface PermissionsModule extends TurboModule {
+  shouldShowRequestPermissionRationale(permission: string): Promise<boolean>;
+}
+
+/** True only when the listener pressed the positive button; any other way out is a no. */
+function rationaleAccepted(rationale: PermissionRationale): Promise<boolean> {
+  return new Promise((resolve) => {
+    Alert.alert(
+      rationale.title,
+      rationale.message,
+      [
+        { text: rationale.buttonNeutral, onPress: () => resolve(false) },
+        { text: rationale.buttonNegative, style: 'cancel', onPress: () => resolve(false) },
+        { text: rationale.buttonPositive, onPress: () => resolve(true) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    );
+  });
+}
 
 const STATUS_OF: Record<number, PushAuthorizationStatus> = {
   [AuthorizationStatus.NOT_DETERMINED]: 'not_determined',
@@ -62,11 +90,19 @@ export function createPushPort(_options?: PushPortOptions): PushPort {
     requestPermission: async () => statusOf(await requestPermission(messaging())),
     hasPermission: async () => statusOf(await hasPermission(messaging())),
     async requestAndroidPermission(rationale) {
-      const result = await PermissionsAndroid.request(
-        PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
-        rationale,
-      );
-      return result as AndroidPermissionResult;
+      const permission = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
+      // PermissionsAndroid.request shows a rationale itself, but asks the system whichever of its
+      // buttons was pressed: "Cancelar" still brought up the system prompt, where a second
+      // refusal is final. So the rationale is shown here, and the system asked only on "Permitir".
+      const permissions = TurboModuleRegistry.get<PermissionsModule>('PermissionsAndroid');
+      if (
+        permissions &&
+        (await permissions.shouldShowRequestPermissionRationale(permission)) &&
+        !(await rationaleAccepted(rationale))
+      ) {
+        return PermissionsAndroid.RESULTS.DENIED;
+      }
+      return (await PermissionsAndroid.request(permission)) as AndroidPermissionResult;
     },
     getToken: async () => getToken(messaging()),
     onMessage: (handler) =>

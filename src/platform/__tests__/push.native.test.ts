@@ -4,7 +4,7 @@ import {
   onMessage,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Alert, PermissionsAndroid, Platform, TurboModuleRegistry } from 'react-native';
 
 import {
   __emit,
@@ -94,16 +94,60 @@ describe('Firebase push port', () => {
     expect(getInitialNotification).toHaveBeenCalledTimes(2);
   });
 
-  it('on Android names its API level and asks the runtime permission with the rationale', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(33);
-    const request = jest
-      .spyOn(PermissionsAndroid, 'request')
-      .mockResolvedValue(PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN);
-    const push = createPushPort();
-    expect(push.platform()).toEqual({ os: 'android', apiLevel: 33 });
-    await expect(push.requestAndroidPermission(rationale)).resolves.toBe('never_ask_again');
-    expect(request).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS', rationale);
+  describe('on Android', () => {
+    let request: jest.SpyInstance;
+    let shown: { title: string; buttons: string[] }[];
+    // What the listener does with the rationale: press a button by its label, or dismiss it.
+    const answerRationale = (answer: string, wanted = true) => {
+      jest.spyOn(TurboModuleRegistry, 'get').mockReturnValue({
+        shouldShowRequestPermissionRationale: async () => wanted,
+      } as never);
+      jest.spyOn(Alert, 'alert').mockImplementation((title, _message, buttons = [], options) => {
+        shown.push({ title, buttons: buttons.map((b) => b.text ?? '') });
+        if (answer === 'dismissed') options?.onDismiss?.();
+        else buttons.find((b) => b.text === answer)?.onPress?.();
+      });
+    };
+
+    beforeEach(() => {
+      shown = [];
+      jest.replaceProperty(Platform, 'OS', 'android');
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(33);
+      request = jest
+        .spyOn(PermissionsAndroid, 'request')
+        .mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
+    });
+
+    it('names its API level', () => {
+      expect(createPushPort().platform()).toEqual({ os: 'android', apiLevel: 33 });
+    });
+
+    it('asks the system at once when it wants no rationale, and hands back its answer', async () => {
+      answerRationale('Permitir', false);
+      request.mockResolvedValue(PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN);
+      await expect(createPushPort().requestAndroidPermission(rationale)).resolves.toBe(
+        'never_ask_again',
+      );
+      expect(shown).toEqual([]);
+      expect(request).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS');
+    });
+
+    it.each([
+      ['Permitir', 'granted', 1],
+      ['Cancelar', 'denied', 0],
+      ['Perguntar Mais Tarde', 'denied', 0],
+      ['dismissed', 'denied', 0],
+    ])('rationale answered %s: %s, the system asked %i times', async (answer, result, asked) => {
+      answerRationale(answer);
+      await expect(createPushPort().requestAndroidPermission(rationale)).resolves.toBe(result);
+      expect(shown).toEqual([
+        {
+          title: 'Permissão de Notificação',
+          buttons: ['Perguntar Mais Tarde', 'Cancelar', 'Permitir'],
+        },
+      ]);
+      expect(request).toHaveBeenCalledTimes(asked);
+    });
   });
 
   it('on iOS names no API level', () => {
