@@ -4,6 +4,8 @@ import type {
   AppExitPort,
   DevicePort,
   FocusPort,
+  InterstitialAdPort,
+  InterstitialEvent,
   LinkingPort,
   OrientationPort,
   SharePort,
@@ -113,4 +115,40 @@ export function createFakeFocus() {
     escape: () => escapeHandlers.forEach((handler) => handler()),
   };
   return fake;
+}
+
+/**
+ * One full-screen ad in memory: `emit` plays the SDK's events to its subscribers. As the SDK's,
+ * it shows only between its "loaded" event and its closing or failure, and only once per load:
+ * a show outside that rejects, so a caller that shows too early or twice is seen doing it.
+ */
+export function createFakeInterstitial() {
+  const listeners = new Set<(event: InterstitialEvent) => void>();
+  let loaded = false;
+  let showRequested = false;
+  const ad: InterstitialAdPort & {
+    load: jest.Mock;
+    show: jest.Mock<Promise<void>, []>;
+    emit(event: InterstitialEvent): void;
+  } = {
+    load: jest.fn(),
+    show: jest.fn(async () => {
+      if (!loaded) throw new Error('The interstitial has not loaded and could not be shown.');
+      if (showRequested) throw new Error('Show has already been requested for this interstitial.');
+      showRequested = true;
+    }),
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    emit(event) {
+      if (event.type === 'loaded') loaded = true;
+      if (event.type === 'closed' || event.type === 'error') {
+        loaded = false;
+        showRequested = false;
+      }
+      [...listeners].forEach((listener) => listener(event));
+    },
+  };
+  return ad;
 }

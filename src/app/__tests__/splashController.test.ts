@@ -1,6 +1,5 @@
 import { createAdMobStore } from '@/ads/admobStore';
 import { backgroundTimer } from '@/platform/backgroundTimer';
-import type { InterstitialAdPort, InterstitialEvent } from '@/platform/types';
 import { createRadioStore } from '@/station/radioStore';
 import type { StationService } from '@/station/stationService';
 import type { RadioRecord } from '@/station/types';
@@ -16,6 +15,7 @@ import { advance, deferred, flushPromises } from '@/testing/async';
 import {
   createFakeAlert,
   createFakeAppExit,
+  createFakeInterstitial,
   createFakeSplash,
   createFakeStatusBar,
 } from '@/testing/fakePorts';
@@ -28,20 +28,6 @@ const allowed: RadioRecord = {
   custom_json: {},
   admob_interstitial_blocked: true,
 };
-
-function fakeInterstitial() {
-  const listeners = new Set<(e: InterstitialEvent) => void>();
-  const ad = {
-    load: jest.fn(),
-    show: jest.fn(async () => {}),
-    subscribe: (l: (e: InterstitialEvent) => void) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    emit: (e: InterstitialEvent) => [...listeners].forEach((l) => l(e)),
-  };
-  return ad satisfies InterstitialAdPort & { emit(e: InterstitialEvent): void };
-}
 
 function setup({
   station = allowed as RadioRecord | undefined,
@@ -64,7 +50,7 @@ function setup({
     logger,
   });
   const adMobStore = createAdMobStore({ platformOS: 'android', logger });
-  const interstitial = fakeInterstitial();
+  const interstitial = createFakeInterstitial();
   const alert = createFakeAlert();
   const appExit = createFakeAppExit();
   const statusBar = createFakeStatusBar();
