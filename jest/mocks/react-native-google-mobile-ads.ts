@@ -2,7 +2,8 @@
  * A react-native-google-mobile-ads for Jest (the library ships no mock). Banners render a plain
  * view carrying their unit and size; `BannerAd.__fail(unitId, error)` makes the banners of a unit
  * report a load failure. Interstitials keep their listeners, and `__emit` plays an SDK event to them;
- * as the library's, one shows only between its loaded event and its closing or failure.
+ * as the library's, one shows only between its loaded event and its closing or failure, and only
+ * once in that time.
  */
 import { createElement, useEffect } from 'react';
 import { View } from 'react-native';
@@ -67,14 +68,22 @@ export class InterstitialAd {
 
   listeners = new Map<string, Set<Listener>>();
   loaded = false;
+  showRequested = false;
   load = jest.fn();
-  // As the library's: a show before the ad has loaded throws at once, it does not reject.
+  // As the library's: a show before the ad has loaded, or a second one, throws at once; it does
+  // not reject.
   show = jest.fn((): Promise<void> => {
     if (!this.loaded) {
       throw new Error(
         'InterstitialAd.show() The requested InterstitialAd has not loaded and could not be shown.',
       );
     }
+    if (this.showRequested) {
+      throw new Error(
+        'InterstitialAd.show() Show has already been requested for this InterstitialAd.',
+      );
+    }
+    this.showRequested = true;
     return Promise.resolve();
   });
   constructor(public unitId: string) {}
@@ -90,7 +99,10 @@ export class InterstitialAd {
 
   __emit(type: string, payload?: unknown) {
     if (type === AdEventType.LOADED) this.loaded = true;
-    if (type === AdEventType.CLOSED || type === AdEventType.ERROR) this.loaded = false;
+    if (type === AdEventType.CLOSED || type === AdEventType.ERROR) {
+      this.loaded = false;
+      this.showRequested = false;
+    }
     for (const listener of [...(this.listeners.get(type) ?? [])]) listener(payload);
   }
 }

@@ -20,6 +20,16 @@ describe('phone interstitial', () => {
     await expect(shown).rejects.toThrow('has not loaded');
   });
 
+  it('rejects a second show of the same load, and shows again once loaded anew', async () => {
+    const port = ads.createInterstitial(UNIT);
+    lastAd().__emit(AdEventType.LOADED);
+    await expect(port.show()).resolves.toBeUndefined();
+    await expect(port.show()).rejects.toThrow('Show has already been requested');
+    lastAd().__emit(AdEventType.CLOSED);
+    lastAd().__emit(AdEventType.LOADED);
+    await expect(port.show()).resolves.toBeUndefined();
+  });
+
   it('passes the SDK events on, and shows once loaded', async () => {
     const port = ads.createInterstitial(UNIT);
     const seen: InterstitialEvent[] = [];
