@@ -19,17 +19,26 @@ const DEVICE_LIBRARIES = [
   'expo-application',
   'expo-constants',
   'expo-device',
+  'expo-font',
   'expo-linking',
   'expo-localization',
   'expo-screen-orientation',
   'expo-splash-screen',
   'expo-status-bar',
+  // the web engine's stream player, built on the browser's media elements
+  'hls\\.js',
 ];
 const DEVICE_LIBRARY = `(^|/)node_modules/(${DEVICE_LIBRARIES.join('|')})/`;
 
-/** React and the libraries made of React components. */
-const REACT =
-  '(^|/)node_modules/(react|react-dom|react-native|react-native-web|react-native-paper|@react-navigation/[^/]+|@testing-library/react-native)/';
+/**
+ * React and the libraries made of React components: React Native and every react-native-*
+ * library (each is built on it), navigation, and zustand's hooks (its root; zustand/vanilla is the
+ * stores' own).
+ */
+const REACT = [
+  '(^|/)node_modules/(react|react-dom|react-native|react-native-[^/]+|@react-navigation/[^/]+|@testing-library/react-native)/',
+  '(^|/)node_modules/zustand/(index|react|traditional|shallow)[.]',
+];
 
 const KERNEL = '^src/(shared|broker|stationApi)/';
 const SHELL = '^src/app/';
