@@ -2,6 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js');
 
+// Names only a browser has (React Native has its own fetch, timers and XMLHttpRequest).
 const BROWSER_GLOBALS = [
   'document',
   'window',
@@ -9,6 +10,15 @@ const BROWSER_GLOBALS = [
   'localStorage',
   'sessionStorage',
   'location',
+  'history',
+  'screen',
+  'matchMedia',
+  'indexedDB',
+  'Audio',
+  'MediaSource',
+  'MediaMetadata',
+  'Notification',
+  'EventSource',
 ];
 const browserGlobal = (name) => ({
   name,
@@ -45,6 +55,14 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['**/*.json', 'dist/*', 'dist-android/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'reports/*'],
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'dist-android/*',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+      'reports/*',
+    ],
   },
 ]);
