@@ -204,6 +204,25 @@ describe('schedule store', () => {
     expect(t.requests()).toHaveLength(1);
   });
 
+  it('after a station change, the next refresh shows the programme of the new station', async () => {
+    jest.setSystemTime(sunday(14, 30, 0));
+    const t = setup((call) => ({
+      programacao: [
+        programme((call.body as { key: string }).key === 'zenite' ? 1 : 2, '14:00:00', '15:00:00', {
+          domingo: '1',
+        }),
+      ],
+    }));
+    t.state().startCurrentProgram();
+    await flushPromises();
+    expect(t.state().currentProgram).toMatchObject({ id: 1 });
+    t.world.stores.radio.getState().setCurrentRadio({ key: 'sertanejo' });
+    await advance(PROGRAM_REFRESH_MS);
+    expect(t.state().currentProgram).toMatchObject({ id: 2 });
+    expect(t.requests().map((c) => c.body)).toEqual([{ key: 'zenite' }, { key: 'sertanejo' }]);
+    t.state().dispose();
+  });
+
   it('calling startCurrentProgram twice leaves exactly one refresh timer', async () => {
     jest.setSystemTime(sunday(14, 0, 0));
     const t = setup(onAirAnswer);
