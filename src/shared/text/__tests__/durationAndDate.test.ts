@@ -41,6 +41,9 @@ describe('fixDataString', () => {
     ['2024-03-01T01:30:00.250+00:00', '29 de Fev'],
     ['2024-03-01T01:30:00-0300', '01 de Mar'],
     ['2024-01-31T23:00:00-02:00', '31 de Jan'],
+    // A zone's minutes count: 02:50 UTC is 23:50 on the device, 03:10 UTC is past its midnight.
+    ['2024-03-01T08:20:00+05:30', '29 de Fev'],
+    ['2024-02-29T23:40:00-03:30', '01 de Mar'],
     // Without a zone: the device's own time, whatever the hour.
     ['2024-12-31T23:59:59', '31 de Dez'],
     ['2024-07-04', '04 de Jul'],
