@@ -150,6 +150,21 @@ describe('web push channel', () => {
     ]);
   });
 
+  it('listens for a second subscriber through the same stream, so each message comes once', async () => {
+    const { push } = world();
+    const first: PushMessage[] = [];
+    const second: PushMessage[] = [];
+    push.onMessage((m) => first.push(m));
+    await flush();
+    push.onMessage((m) => second.push(m));
+    await flush();
+    expect(FakeEventSource.opened).toHaveLength(1);
+
+    FakeEventSource.opened[0].send({ messageId: 'm-1', data: { PUSH_ID: '1' } });
+    const message = { messageId: 'm-1', data: { PUSH_ID: '1' } };
+    expect([first, second]).toEqual([[message], [message]]);
+  });
+
   it.each([
     ['a refusal', { status: 500, body: { token: 'x' } }],
     ['an answer without a token', { status: 200, body: { token: '' } }],
