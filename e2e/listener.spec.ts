@@ -43,6 +43,41 @@ test('the drawer takes the focus when it opens, gives it back on Escape, and is 
   await expect(drawer).toHaveCount(0);
 });
 
+test('while the drawer is open the keyboard stays in it, both ways round', async ({
+  page,
+  request,
+}) => {
+  await openHome(page, request);
+  const drawer = page.getByRole('navigation', { name: 'Menu lateral' });
+  await page.getByRole('button', { name: 'Menu', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(drawer).toBeVisible();
+  await expect.poll(() => focusedLabel(page)).toBe('in the drawer');
+
+  // More presses than the drawer has controls: the screen behind it, hidden from a screen reader
+  // and covered by the drawer, is never reached.
+  const names = new Set<string>();
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < 24; i++) {
+      await page.keyboard.press(key);
+      expect(await focusedLabel(page), `${key} #${i + 1}`).toBe('in the drawer');
+      names.add(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''),
+      );
+    }
+  }
+  // It went round: the first control and the last were both reached.
+  expect(names).toContain('Fechar');
+  expect(names).toContain('Aplicativo criado e desenvolvido pela Sonara');
+
+  await page.keyboard.press('Escape');
+  await expect(drawer).toHaveCount(0);
+  await expect.poll(() => focusedLabel(page)).toBe('Menu');
+  // Closed, the keyboard moves on through the home screen again.
+  await page.keyboard.press('Tab');
+  await expect.poll(() => focusedLabel(page)).toBe('PROMO');
+});
+
 test('a sleep timer of 15 minutes counts down on screen and can be cancelled', async ({
   page,
   request,

@@ -9,8 +9,9 @@ export const DRAWER_SLIDE_MS = 300;
 
 /**
  * Holds the drawer's contents: when the drawer opens it takes the focus, remembering who had it,
- * and gives it back when the drawer closes; Escape closes it. Once closed and slid out, the
- * contents are not drawn, so neither the keyboard nor a screen reader can reach them.
+ * keeps it inside while open, and gives it back when the drawer closes; Escape closes it. Once
+ * closed and slid out, the contents are not drawn, so neither the keyboard nor a screen reader
+ * can reach them.
  */
 export function DrawerPanel({
   navigation,
@@ -42,8 +43,12 @@ export function DrawerPanel({
     if (!open) return undefined;
     opener.current = focus.current();
     const offEscape = focus.onEscape(() => navigation.closeDrawer());
+    // The drawer lies over the screens, which it hides from screen readers: Tab must not wander
+    // onto their controls, unseen under the drawer, and press them.
+    const release = focus.contain(panel.current);
     return () => {
       offEscape();
+      release();
       focus.focus(opener.current);
       opener.current = undefined;
     };

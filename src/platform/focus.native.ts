@@ -10,5 +10,7 @@ export const focus: FocusPort = {
     AccessibilityInfo.sendAccessibilityEvent(target as HostInstance, 'focus');
   },
   onEscape: () => () => undefined,
+  // The phones' screen readers keep to what the drawer leaves reachable; there is no Tab key.
+  contain: () => () => undefined,
   installIndicator: () => undefined,
 };

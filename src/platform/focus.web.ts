@@ -14,6 +14,18 @@ const INDICATOR_CSS = `
 }`;
 const INDICATOR_ID = 'focus-indicator';
 
+const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
+
+/** The controls inside `root` that Tab stops at, in the page's order. */
+function reachableIn(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    (el) =>
+      el.tabIndex >= 0 &&
+      !(el as HTMLButtonElement).disabled &&
+      !el.closest('[aria-hidden="true"], [inert]'),
+  );
+}
+
 export const focus: FocusPort = {
   current: () => document.activeElement ?? undefined,
 
@@ -29,6 +41,34 @@ export const focus: FocusPort = {
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
+  },
+
+  contain(container) {
+    const root = container as HTMLElement | null | undefined;
+    if (!root || typeof root.contains !== 'function') return () => undefined;
+    // The last element inside that had the focus tells which way a move out went: past the first
+    // control (Shift+Tab) it goes round to the last, past any other (Tab) to the first.
+    let lastInside: Element | null = root.contains(document.activeElement)
+      ? document.activeElement
+      : null;
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target as Node | null;
+      if (!root.isConnected || !target) return;
+      if (root.contains(target)) {
+        lastInside = target as Element;
+        return;
+      }
+      const controls = reachableIn(root);
+      const goingBack = lastInside === root || (!!lastInside && lastInside === controls[0]);
+      // One not drawn takes no focus: the next one in turn is tried.
+      for (const control of goingBack ? controls.reverse() : controls) {
+        control.focus();
+        if (document.activeElement === control) return;
+      }
+      root.focus({ preventScroll: true });
+    };
+    document.addEventListener('focusin', onFocusIn);
+    return () => document.removeEventListener('focusin', onFocusIn);
   },
 
   installIndicator() {

@@ -249,6 +249,11 @@ export interface FocusPort {
   focus(target: unknown): void;
   /** Calls `handler` when the listener presses Escape; returns the unsubscribe function. */
   onEscape(handler: () => void): () => void;
+  /**
+   * Keeps the keyboard focus inside a view (a host component's ref) while it covers the rest, as
+   * an open drawer does: a move out of it goes round to its other end. Returns the release.
+   */
+  contain(container: unknown): () => void;
   /** Draws the focus indicator of keyboard users, once per process. */
   installIndicator(): void;
 }

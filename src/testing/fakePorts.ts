@@ -97,11 +97,17 @@ export function createFakeStatusBar(): StatusBarPort & { show: jest.Mock } {
 
 /**
  * Focus in memory: `focused` is what was last given the focus (or put there by `current`),
- * `escape()` presses Escape.
+ * `escape()` presses Escape, `contained` lists the views the focus is kept inside.
  */
 export function createFakeFocus() {
   const escapeHandlers = new Set<() => void>();
-  const fake: FocusPort & { focused: unknown; escape(): void; focus: jest.Mock } = {
+  const fake: FocusPort & {
+    focused: unknown;
+    /** The views the focus is kept inside now, latest last. */
+    contained: unknown[];
+    escape(): void;
+    focus: jest.Mock;
+  } = {
     focused: undefined,
     current: () => fake.focused,
     focus: jest.fn((target: unknown) => {
@@ -110,6 +116,13 @@ export function createFakeFocus() {
     onEscape(handler) {
       escapeHandlers.add(handler);
       return () => escapeHandlers.delete(handler);
+    },
+    contained: [],
+    contain(container) {
+      fake.contained.push(container);
+      return () => {
+        fake.contained = fake.contained.filter((c) => c !== container);
+      };
     },
     installIndicator: () => undefined,
     escape: () => escapeHandlers.forEach((handler) => handler()),

@@ -67,6 +67,19 @@ describe('DrawerPanel', () => {
     expect(screen.queryByRole('button', { name: 'Notícias' })).toBeNull();
   });
 
+  it('keeps the focus inside the drawer while it is open, and lets it go when it closes', () => {
+    const focus = renderFrame();
+    expect(focus.contained).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    // Kept in the panel that took the focus, the one view holding the drawer's controls.
+    expect(focus.contained).toHaveLength(1);
+    expect(focus.contained[0]).toBe(focus.focused);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Notícias' }));
+    expect(focus.contained).toEqual([]);
+  });
+
   it('closes on Escape', () => {
     const focus = renderFrame();
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));

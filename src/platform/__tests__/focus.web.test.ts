@@ -1,0 +1,51 @@
+/** @jest-environment jsdom */
+import { focus } from '@/platform/focus.web';
+
+beforeEach(() => {
+  document.body.innerHTML = `
+    <button id="behind-first">Alternar tema</button>
+    <div id="drawer" tabindex="-1">
+      <button id="close">Fechar</button>
+      <div role="link" tabindex="0" id="footer">Rodapé</div>
+      <button id="off" disabled>Desligado</button>
+      <div aria-hidden="true"><button id="hidden">Escondido</button></div>
+    </div>
+    <button id="behind-last">Pausar</button>`;
+});
+
+const byId = (id: string) => document.getElementById(id) as HTMLElement;
+const focusedId = () => (document.activeElement as HTMLElement | null)?.id;
+
+describe('keeping the focus inside a view', () => {
+  it.each([
+    // [from, moved out to, lands on]
+    ['the last control, forward', 'footer', 'behind-last', 'close'],
+    ['the first control, backward', 'close', 'behind-first', 'footer'],
+    ['the view itself, backward', 'drawer', 'behind-first', 'footer'],
+  ])('from %s goes round to the other end', (_case, from, outside, landing) => {
+    const release = focus.contain(byId('drawer'));
+    byId(from).focus();
+    byId(outside).focus();
+    expect(focusedId()).toBe(landing);
+    release();
+  });
+
+  it('leaves moves inside alone and lets the focus go anywhere once released', () => {
+    const release = focus.contain(byId('drawer'));
+    byId('close').focus();
+    byId('footer').focus();
+    expect(focusedId()).toBe('footer');
+
+    release();
+    byId('behind-last').focus();
+    expect(focusedId()).toBe('behind-last');
+  });
+
+  it('holds the view itself when it has no control to take the focus', () => {
+    byId('drawer').innerHTML = '<p>Menu</p>';
+    const release = focus.contain(byId('drawer'));
+    byId('behind-last').focus();
+    expect(focusedId()).toBe('drawer');
+    release();
+  });
+});
