@@ -97,6 +97,52 @@ test('a script link in an article does nothing; a web link opens', async ({
   await expect(page.getByText('link perigoso')).toBeVisible();
 });
 
+/** Where the keyboard's focus is: its name or text, and whether a listener can see it at all. */
+const focusedElement = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const box = el?.getBoundingClientRect();
+    return {
+      name: el?.getAttribute('aria-label') ?? el?.innerText.slice(0, 60) ?? '',
+      hidden: !!el?.closest('[aria-hidden="true"]'),
+      inView: !!box && box.right > 0 && box.left < window.innerWidth && box.bottom > 0,
+    };
+  });
+
+test('the keyboard reaches the highlight shown, never the slides hidden beside it', async ({
+  page,
+  request,
+}) => {
+  await openNews(page, request);
+  await expect(slide(page, 'Cidade 1').first()).toBeInViewport();
+  const reached: string[] = [];
+  // The way back, the slide shown, the carousel's two buttons and the first chip come first.
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    const focused = await focusedElement(page);
+    expect(focused.hidden, `${focused.name} is hidden from a screen reader`).toBe(false);
+    expect(focused.inView, `${focused.name} is out of sight`).toBe(true);
+    reached.push(focused.name);
+  }
+  expect(reached.filter((name) => name.includes('Festival de inverno'))).toHaveLength(1);
+  expect(reached).toContain('Próximo destaque');
+
+  // Moved on, the keyboard reaches the slide now shown.
+  await page.getByRole('button', { name: 'Próximo destaque' }).click();
+  await expect(slide(page, 'Esportes 1').first()).toBeInViewport();
+  await expect
+    .poll(async () => {
+      await page.getByRole('button', { name: 'Voltar' }).first().focus();
+      await page.keyboard.press('Tab');
+      return focusedElement(page);
+    })
+    .toEqual({
+      name: expect.stringContaining('(Esportes 1)'),
+      hidden: false,
+      inView: true,
+    });
+});
+
 for (const theme of ['orange', 'light'] as ThemeName[]) {
   test(`news list and reader pass the accessibility audit in the ${theme} theme`, async ({
     page,

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { NewsListScreen, EMPTY_NEWS_TEXT } from '@/news/components/NewsListScreen';
 import { NewsProvider } from '@/news/NewsProvider';
@@ -41,6 +42,9 @@ const highlight: HighlightedNews = {
   img_lista: 'https://img.example/h.png',
   categoria: { id: 9, nome: 'Agenda', descricao: '', cor: '' },
 };
+
+const textOf = (node: ReactTestInstance): string =>
+  node.children.map((c) => (typeof c === 'string' ? c : textOf(c))).join('');
 
 async function open(overrides: Partial<NewsService> = {}) {
   const service: jest.Mocked<NewsService> = {
@@ -123,6 +127,18 @@ describe('NewsListScreen', () => {
     expect(
       screen.getByText('Por favor, selecione outra categoria no carrossel.'),
     ).toBeOnTheScreen();
+  });
+
+  it('lets the keyboard stop on the highlight in view only, not on those beside it', async () => {
+    const slides = [1, 2, 3].map((n) => ({ ...highlight, id: n, titulo: `Destaque ${n}` }));
+    await open({ getHighlightedNews: jest.fn(async () => slides) });
+    // Those beside it are hidden from screen readers, not from the keyboard: all are looked at.
+    const links = screen
+      .getAllByRole('link', { includeHiddenElements: true })
+      .filter((l) => /Destaque \d/.test(textOf(l)));
+    expect(links.length).toBeGreaterThan(1);
+    const reachable = links.filter((l) => l.props.focusable !== false).map(textOf);
+    expect(reachable).toEqual([expect.stringContaining('Destaque 1')]);
   });
 
   it('draws a label without a category colour in the station orange', async () => {

@@ -6,11 +6,21 @@ import type { HighlightedNews } from '../types';
 import { NewsCategoryComponent } from './NewsCategoryComponent';
 
 /** One slide of the highlights: the picture, and over its right half the category and headline. */
-export function NewsCardSlideComponent({ item }: { item: HighlightedNews }) {
+export function NewsCardSlideComponent({
+  item,
+  focusable = true,
+}: {
+  item: HighlightedNews;
+  /** Whether the keyboard stops on it: only the slide in view is to be reached. */
+  focusable?: boolean;
+}) {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   return (
     <Pressable
       role="link"
+      focusable={focusable}
+      // The browser build sets a tab stop of its own on every pressable; this one overrides it.
+      tabIndex={focusable ? 0 : -1}
       onPress={() => navigation.navigate(ROUTES.NEWS_DETAILS, { id: item.id as string | number })}
       style={styles.slide}
     >

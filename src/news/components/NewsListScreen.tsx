@@ -47,6 +47,9 @@ function CarouselButton(props: { label: string; icon: string; onPress: () => voi
 function Highlights({ items }: { items: HighlightedNews[] }) {
   const { width, height } = useWindowDimensions();
   const carousel = useRef<CarouselRef>(null);
+  // The slide in view. The others stand beside it, out of sight and hidden from screen readers
+  // by the carousel, so the keyboard must not stop on them either.
+  const [shown, setShown] = useState(0);
   if (items.length === 0) return null;
   return (
     // The slides beside the one shown stay out of the page's width.
@@ -59,7 +62,14 @@ function Highlights({ items }: { items: HighlightedNews[] }) {
         style={{ width, height: Math.round(height / 2) }}
         // A drag takes over only after 10 points sideways, so the page still scrolls up and down.
         onConfigurePanGesture={(gesture) => void gesture.activeOffsetX([-10, 10])}
-        renderItem={({ item }) => <NewsCardSlideComponent item={item} />}
+        // Followed as the carousel itself follows it to hide the others, by the nearest slide.
+        onProgressChange={(progress) => {
+          const n = items.length;
+          setShown(((Math.round(progress) % n) + n) % n);
+        }}
+        renderItem={({ item, index }) => (
+          <NewsCardSlideComponent item={item} focusable={index === shown} />
+        )}
       />
       {items.length > 1 && (
         <View style={styles.carouselButtons} pointerEvents="box-none">
