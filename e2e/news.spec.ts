@@ -143,6 +143,30 @@ test('the keyboard reaches the highlight shown, never the slides hidden beside i
     });
 });
 
+test("the article's share button answers a tap anywhere on it, below the picture too", async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        (window as { __shared?: ShareData }).__shared = data;
+      },
+    });
+  });
+  await openNews(page, request);
+  await cards(page).first().click();
+  const share = page.getByRole('button', { name: 'Compartilhar notícia' });
+  await expect(share).toBeVisible({ timeout: 15_000 });
+  const box = (await share.boundingBox())!;
+  // Its lower part stands over the headline's row, under the picture.
+  await share.click({ position: { x: box.width / 2, y: box.height - 8 }, timeout: 5_000 });
+  await expect
+    .poll(() => page.evaluate(() => (window as { __shared?: ShareData }).__shared?.text))
+    .toMatch(/^Festival de inverno abre inscrições \(Cidade 1\) http/);
+});
+
 for (const theme of ['orange', 'light'] as ThemeName[]) {
   test(`news list and reader pass the accessibility audit in the ${theme} theme`, async ({
     page,

@@ -277,8 +277,11 @@ const styles = StyleSheet.create({
   picture: { height: 300, backgroundColor: '#393B3B' },
   label: { position: 'absolute', right: 16, bottom: 36 },
   back: { position: 'absolute', top: 8, left: 8 },
+  // Over the headline's row, which comes after it and would otherwise take the taps on its
+  // lower half.
   share: {
     position: 'absolute',
+    zIndex: 2,
     top: 272,
     right: 24,
     width: 56,
