@@ -148,4 +148,10 @@ test('the networks open their web pages, the phone its tel: link, and the addres
   const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByRole('heading', { name: 'Endereço' })).toBeVisible();
   await expect(dialog).toContainText('Avenida das Antenas, 1000');
+  // The drawer keeps the keyboard inside it, but not away from an alert opened over it.
+  const ok = dialog.getByRole('button', { name: 'OK' });
+  await ok.focus();
+  await expect(ok).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeHidden();
 });

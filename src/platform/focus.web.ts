@@ -58,6 +58,8 @@ export const focus: FocusPort = {
         lastInside = target as Element;
         return;
       }
+      // A dialog opened from the view (an alert) lies over it and keeps the focus itself.
+      if ((target as Element).closest?.('[aria-modal="true"]')) return;
       const controls = reachableIn(root);
       const goingBack = lastInside === root || (!!lastInside && lastInside === controls[0]);
       // One not drawn takes no focus: the next one in turn is tried.

@@ -41,6 +41,18 @@ describe('keeping the focus inside a view', () => {
     expect(focusedId()).toBe('behind-last');
   });
 
+  it('lets a dialog opened over the view take the focus', () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div role="alertdialog" aria-modal="true"><button id="ok">OK</button></div>',
+    );
+    const release = focus.contain(byId('drawer'));
+    byId('close').focus();
+    byId('ok').focus();
+    expect(focusedId()).toBe('ok');
+    release();
+  });
+
   it('holds the view itself when it has no control to take the focus', () => {
     byId('drawer').innerHTML = '<p>Menu</p>';
     const release = focus.contain(byId('drawer'));
