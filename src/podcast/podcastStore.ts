@@ -122,11 +122,28 @@ export function createPodcastStore({
   const store = createStore<PodcastState>()((set, get) => {
     const setStatus = (playerStatus: PODCAST_PLAYER_STATUS) => set({ playerStatus });
 
+    // An episode that played to its end stays in the player's queue, and a play from the home
+    // screen, the lock screen or a headset starts it again from its beginning: the podcast screen
+    // must then follow it again, not show it stopped, with play offered, while it plays.
+    const replaysEndedEpisode = (state: ENGINE_STATE | string) => {
+      const { playerStatus, selectedEpisode } = get();
+      return (
+        state === ENGINE_STATE.PLAYING &&
+        playerStatus === PODCAST_PLAYER_STATUS.STOPPED &&
+        hasId(selectedEpisode) &&
+        player.getState().getPlayingTrack.id === `${PODCAST_TRACK_PREFIX}${selectedEpisode.id}`
+      );
+    };
+
     const onStateChanged = ({ state }: EngineEventPayload[ENGINE_EVENT.STATE_CHANGED]) => {
       logger.info(`[PODCAST] PlaybackState event: state=${state}, podcastActive=${podcastActive}`);
       if (!podcastActive) {
-        logger.info('[PODCAST] PlaybackState IGNORED (podcastActive=false)');
-        return;
+        if (!replaysEndedEpisode(state)) {
+          logger.info('[PODCAST] PlaybackState IGNORED (podcastActive=false)');
+          return;
+        }
+        logger.info('[PODCAST] → The episode that ended plays again, setting podcastActive=true');
+        podcastActive = true;
       }
       if (player.pausesAsked !== pausesSeen) pauseAsked = true;
       switch (state) {

@@ -380,6 +380,56 @@ describe('engine events', () => {
     );
   });
 
+  describe('an episode that played to its end, started again through the player', () => {
+    type World = ReturnType<typeof setup>;
+    const lockScreen = (w: World) => w.engine.emit(ENGINE_EVENT.PLAY_REQUESTED);
+    const playControl = async (w: World) => {
+      await w.player.getState().play();
+      await jest.advanceTimersByTimeAsync(5000);
+    };
+
+    /** The episode ends as the engines report it: the state "ended", then the queue's end. */
+    async function endedEpisode() {
+      const world = setup();
+      await episodePlaying(world, episode(1));
+      world.emitState('ended');
+      world.engine.emit(ENGINE_EVENT.QUEUE_ENDED);
+      expect(world.state().playerStatus).toBe(STOPPED);
+      return world;
+    }
+
+    it.each([
+      ['the lock screen or a headset', lockScreen],
+      ['the play control', playControl],
+    ])('by %s: the podcast follows it again, pause included', async (_who, play) => {
+      const world = await endedEpisode();
+      await play(world);
+      await flushEventLoop();
+      expect(world.engine.calls.at(-1)).toBe('startPlayback');
+      // The engine loads the ended source anew and plays it from its start.
+      world.emitState(ENGINE_STATE.LOADING);
+      world.emitState(ENGINE_STATE.PLAYING);
+      expect(world.state().playerStatus).toBe(PLAYING);
+      expect(world.store.podcastActive).toBe(true);
+
+      world.engine.position = { position: 3, duration: 754 };
+      await jest.advanceTimersByTimeAsync(PROGRESS_TICK_MS);
+      expect(world.state().episodeElapsedTime).toBe('00:03');
+
+      world.state().pauseEpisode();
+      world.emitState(ENGINE_STATE.PAUSED);
+      expect(world.state().playerStatus).toBe(PAUSED);
+    });
+
+    it('not once the live stream is back in the player', async () => {
+      const world = await endedEpisode();
+      await world.player.getState().setPlayingTrack(live);
+      world.emitState(ENGINE_STATE.PLAYING);
+      expect(world.state().playerStatus).toBe(STOPPED);
+      expect(world.store.podcastActive).toBe(false);
+    });
+  });
+
   it('a track without id is no podcast; an emptied queue (no track) changes nothing', async () => {
     const world = setup();
     await episodePlaying(world, episode(1));
