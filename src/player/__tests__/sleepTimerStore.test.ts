@@ -1,7 +1,10 @@
 import { backgroundTimer } from '@/platform/backgroundTimer';
 import { createEventChannel } from '@/platform/events';
+import { ENGINE_EVENT, ENGINE_STATE } from '@/platform/types';
 import { createPlayerStore } from '@/player/playerStore';
 import { createSleepTimerStore, SLEEP_TICK_MS } from '@/player/sleepTimerStore';
+import { PLAYER_STATE } from '@/player/types';
+import { flushEventLoop } from '@/testing/async';
 import { FakeAudioEngine } from '@/testing/fakeAudioEngine';
 import { createFakeAlert } from '@/testing/fakePorts';
 import { createRecordingLogger } from '@/testing/logger';
@@ -15,10 +18,32 @@ function setup() {
     logger: createRecordingLogger().logger,
     backgroundTimer,
   });
+  // How many observers the player has beyond its own, so a test sees none left behind.
+  let observers = 0;
+  const subscribe = player.subscribe;
+  player.subscribe = (listener) => {
+    observers += 1;
+    const off = subscribe(listener);
+    let gone = false;
+    return () => {
+      if (!gone) observers -= 1;
+      gone = true;
+      off();
+    };
+  };
   const store = createSleepTimerStore({ backgroundTimer, player });
   const tick = (n = 1) => jest.advanceTimersByTime(n * SLEEP_TICK_MS);
-  return { engine, store, state: () => store.getState(), tick };
+  return { engine, player, store, state: () => store.getState(), tick, observers: () => observers };
 }
+
+const live = {
+  id: 'zenite-key',
+  url: 'http://127.0.0.1/stream/live.mp3',
+  title: 'Zenite FM',
+  album: '',
+  artist: 'Zenite FM',
+  artwork: 'http://127.0.0.1/logo.png',
+};
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -133,5 +158,35 @@ describe('sleep timer', () => {
       expect(engine.count('pausePlayback')).toBe(1);
       expect(state().countdownTime).toBe('');
     });
+
+    it.each([
+      ['after the time ran out: the countdown ends and leaves that play alone', 3 * 3600, 0],
+      ['before the time ran out: the countdown still pauses at its end', 60, 1],
+    ])(
+      'a play from the lock screen after a pause, %s',
+      async (_case, secondsPaused, pausesAtTheEnd) => {
+        const { engine, player, state, tick, observers } = setup();
+        player.getState().start();
+        await player.getState().setPlayingTrack(live);
+        engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PLAYING });
+        state().startTimer(30);
+        tick(600);
+
+        // Paused from the lock screen; with nothing playing the phone holds the app's timers.
+        engine.emit(ENGINE_EVENT.PAUSE_REQUESTED);
+        engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PAUSED });
+        expect(player.getState().playerState).toBe(PLAYER_STATE.STOPPED);
+        skip(secondsPaused);
+        engine.emit(ENGINE_EVENT.PLAY_REQUESTED);
+        await flushEventLoop();
+        engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PLAYING });
+        const pauses = engine.count('pausePlayback');
+
+        tick(1201);
+        expect(engine.count('pausePlayback')).toBe(pauses + pausesAtTheEnd);
+        expect(state().countdownTime).toBe('');
+        expect(observers()).toBe(0);
+      },
+    );
   });
 });
