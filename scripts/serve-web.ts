@@ -131,7 +131,20 @@ export function serveWeb(root: string, port: number): Promise<Server> {
     // Stay inside the build folder whatever the path says.
     let file = join(base, normalize(pathname));
     if (!file.startsWith(base)) file = join(base, 'index.html');
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      // A missing build file (a chunk of an older build, say) is a 404: answered with the page,
+      // the browser would refuse it as a script of the wrong type and hide what went missing.
+      if (types[extname(pathname).toLowerCase()]) {
+        res
+          .writeHead(404, {
+            'content-type': 'text/plain; charset=utf-8',
+            'cache-control': 'no-cache',
+          })
+          .end(req.method === 'HEAD' ? undefined : 'not found');
+        return;
+      }
+      file = join(base, 'index.html');
+    }
 
     const entry = entryOf(file);
     const ext = extname(file);

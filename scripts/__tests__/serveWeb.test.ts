@@ -115,6 +115,19 @@ describe('serving the build', () => {
     },
   );
 
+  it.each([
+    ['GET', '/_expo/static/js/web/NewsListScreen-190e57ae823e699aeb2fddbba09027a9.js'],
+    ['HEAD', '/_expo/static/js/web/NewsListScreen-190e57ae823e699aeb2fddbba09027a9.js'],
+    ['GET', '/assets/logo.c9432e4c0f3b7a6d8e21.png'],
+    ['GET', '/%2e%2e/icon%00.css'],
+  ])('%s of a build file that is not there is a 404, not the page: %s', async (method, path) => {
+    const reply = await get(path, { 'accept-encoding': 'gzip, br' }, method);
+    expect(reply.status).toBe(404);
+    expect(reply.headers['content-type']).not.toMatch(/html|javascript/);
+    expect(reply.headers['cache-control']).toBe('no-cache');
+    expect(reply.body.toString()).not.toContain(PAGE);
+  });
+
   it('answers HEAD with the headers only, and refuses other methods', async () => {
     const head = await get(BUNDLE_PATH, { 'accept-encoding': 'gzip' }, 'HEAD');
     expect(head.status).toBe(200);
