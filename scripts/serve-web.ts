@@ -46,18 +46,25 @@ const HASHED_NAME = /[.-][0-9a-f]{16,}\./;
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
-/** The best encoding the request accepts of those the server offers; q=0 refuses one. */
+/**
+ * The encoding the request weighs highest of those the server offers, brotli on a tie; q=0
+ * refuses one. Spaces may stand around ";" ("gzip ; q=0.5").
+ */
 export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
   const accepted = new Map<string, number>();
   for (const part of (acceptEncoding ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const [name, ...params] = part
+      .toLowerCase()
+      .split(';')
+      .map((p) => p.trim());
     if (!name) continue;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    accepted.set(name, q ? Number(q.slice(2)) || 0 : 1);
+    const q = params.find((p) => /^q\s*=/.test(p));
+    accepted.set(name, q ? Number(q.replace(/^q\s*=\s*/, '')) || 0 : 1);
   }
   const weight = (name: string) => accepted.get(name) ?? accepted.get('*') ?? 0;
-  if (weight('br') > 0) return 'br';
-  if (weight('gzip') > 0) return 'gzip';
+  const [br, gzip] = [weight('br'), weight('gzip')];
+  if (br > 0 && br >= gzip) return 'br';
+  if (gzip > 0) return 'gzip';
   return 'identity';
 }
 
