@@ -6,7 +6,7 @@
  */
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { basename, extname, join, normalize, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -123,7 +123,7 @@ export function serveWeb(root: string, port: number): Promise<Server> {
     return entry;
   };
 
-  const server = createServer((req, res) => {
+  const answer = (req: IncomingMessage, res: ServerResponse) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;
@@ -178,6 +178,22 @@ export function serveWeb(root: string, port: number): Promise<Server> {
       'content-length': String(body.length),
     });
     res.end(req.method === 'HEAD' ? undefined : body);
+  };
+  const server = createServer((req, res) => {
+    try {
+      answer(req, res);
+    } catch {
+      // The build is being replaced (an export empties the folder first): the server stays up
+      // and the browser is told to come back, rather than every later visitor finding it gone.
+      if (!res.headersSent) {
+        res.writeHead(503, {
+          'content-type': 'text/plain; charset=utf-8',
+          'cache-control': 'no-cache',
+          'retry-after': '1',
+        });
+      }
+      res.end(req.method === 'HEAD' ? undefined : 'the build cannot be read now');
+    }
   });
   // The build is read and compressed before the first visitor, as a host does at deployment.
   const warm = (dir: string) => {

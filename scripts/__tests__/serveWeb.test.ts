@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -14,9 +14,10 @@ const PAGE = '<!doctype html><html lang="pt-BR"><body><div id="root"></div></bod
 
 let server: Server;
 let base: string;
+let dist: string;
 
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'serve-web-'));
+  dist = mkdtempSync(join(tmpdir(), 'serve-web-'));
   mkdirSync(join(dist, '_expo/static/js/web'), { recursive: true });
   writeFileSync(join(dist, BUNDLE_PATH), BUNDLE);
   writeFileSync(join(dist, 'index.html'), PAGE);
@@ -140,5 +141,20 @@ describe('serving the build', () => {
     expect(Number(head.headers['content-length'])).toBeGreaterThan(0);
     expect(head.body.length).toBe(0);
     expect((await get('/', {}, 'POST')).status).toBe(405);
+  });
+});
+
+describe('while the build is being replaced', () => {
+  afterEach(() => writeFileSync(join(dist, 'index.html'), PAGE));
+
+  it('answers 503 for a page it cannot read, and serves again once the build is back', async () => {
+    rmSync(join(dist, 'index.html'));
+    const gone = await get('/noticias/123');
+    expect(gone.status).toBe(503);
+    expect(gone.headers['retry-after']).toBe('1');
+
+    writeFileSync(join(dist, 'index.html'), PAGE);
+    const back = await get('/noticias/123');
+    expect([back.status, back.body.toString()]).toEqual([200, PAGE]);
   });
 });
