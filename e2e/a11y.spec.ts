@@ -1,7 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import {
   auditScreen,
+  expectFocusRingsUncut,
   expectNoA11yViolations,
   saveScreenAtSizes,
   SIZES,
@@ -142,3 +143,27 @@ for (const theme of ['orange', 'light'] as const) {
     await saveScreenAtSizes(page, 'home-stream-failed', theme, OTHER_SIZES);
   });
 }
+
+test('every control shows its whole focus ring, on the home, podcast, news and article screens', async ({
+  page,
+  request,
+}) => {
+  await control(request, 'station', { admob_interstitial_android: '#' });
+  await control(request, 'banners', { count: 0 });
+  const screens: [string, string, (page: Page) => Locator][] = [
+    ['home', '/', (p) => p.getByRole('button', { name: 'PROMO' })],
+    ['podcasts', '/podcast', (p) => p.getByRole('radio').first()],
+    ['news', '/noticias', (p) => p.getByRole('tab').first()],
+  ];
+  for (const size of [SIZES.phone, SIZES.desktop]) {
+    await page.setViewportSize(size);
+    for (const [screen, address, shown] of screens) {
+      await page.goto(address);
+      await expect(shown(page)).toBeVisible({ timeout: 30_000 });
+      await expectFocusRingsUncut(page, `${screen} at ${size.width}×${size.height}`);
+    }
+    await page.getByTestId('news-card').first().click();
+    await expect(page.getByRole('button', { name: 'Compartilhar notícia' })).toBeVisible();
+    await expectFocusRingsUncut(page, `article at ${size.width}×${size.height}`);
+  }
+});

@@ -109,3 +109,70 @@ export async function saveScreenAtSizes(
   }
   await page.setViewportSize(before);
 }
+
+type CutRing = { control: string; by: string };
+
+/**
+ * Tabs through the controls of what the page shows, from where the focus is, until the focus comes
+ * round to a control already met (or after `limit` presses), and fails on every control whose
+ * focus ring a box around it cuts: a scroll area, a clipped bar or the page's own edge. axe cannot
+ * see the ring, which is drawn around the control, outside it, unless the control asks for it
+ * inside.
+ */
+export async function expectFocusRingsUncut(page: Page, screen: string, limit = 40) {
+  const cut: CutRing[] = [];
+  await page.evaluate(() => {
+    (window as unknown as { ringsMet: WeakSet<Element> }).ringsMet = new WeakSet();
+  });
+  for (let press = 0; press < limit; press += 1) {
+    await page.keyboard.press('Tab');
+    // A scroll area brings the control into view with a slide: it is measured once it stands still.
+    await page.evaluate(async () => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const at = () => JSON.stringify(document.activeElement?.getBoundingClientRect());
+      for (let frames = 0, last = at(); frames < 60; frames += 1) {
+        await frame();
+        const now = at();
+        if (now === last) return;
+        last = now;
+      }
+    });
+    const seen = await page.evaluate(() => {
+      const met = (window as unknown as { ringsMet: WeakSet<Element> }).ringsMet;
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return 'none';
+      if (met.has(el)) return 'again';
+      met.add(el);
+      const style = getComputedStyle(el);
+      const outline =
+        style.outlineStyle === 'none'
+          ? 0
+          : parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset);
+      // The spread of each outer shadow; an inset one is drawn inside the control.
+      const spreads = style.boxShadow
+        .split(/,(?![^(]*\))/)
+        .filter((shadow) => !shadow.includes('inset') && shadow.trim() !== 'none')
+        .map((shadow) => parseFloat((shadow.match(/-?[\d.]+px/g) ?? [])[3] ?? '0'));
+      const reach = Math.max(0, outline, ...spreads);
+      const box = el.getBoundingClientRect();
+      const control = el.getAttribute('aria-label') || el.textContent?.trim().slice(0, 40) || '?';
+      for (let around = el.parentElement; around; around = around.parentElement) {
+        const clip = getComputedStyle(around);
+        if (clip.overflowX === 'visible' && clip.overflowY === 'visible') continue;
+        const edge = around.getBoundingClientRect();
+        if (
+          box.left - reach < edge.left - 0.5 ||
+          box.right + reach > edge.right + 0.5 ||
+          box.top - reach < edge.top - 0.5 ||
+          box.bottom + reach > edge.bottom + 0.5
+        ) {
+          return { control, by: `${around.tagName.toLowerCase()} (overflow ${clip.overflow})` };
+        }
+      }
+      return 'whole';
+    });
+    if (seen === 'again') break;
+    if (typeof seen === 'object') cut.push(seen);
+  }
+  expect(cut, `focus rings cut on ${screen}`).toEqual([]);
+}

@@ -3,7 +3,8 @@ import type { FocusPort } from './types';
 /*
  * A white ring inside a near-black one, each 2 px: one of the two stands out at 3:1 or more
  * against any colour the app draws a control on, light, orange or dark. Only keyboard focus
- * shows it (:focus-visible), not a tap.
+ * shows it (:focus-visible), not a tap. A control that asks for it inside gets the same two rings
+ * within its edge, where no clipping box around it can cut them.
  */
 const INDICATOR_CSS = `
 :focus { outline: none; }
@@ -11,6 +12,10 @@ const INDICATOR_CSS = `
   outline: 2px solid #FFFFFF !important;
   outline-offset: 0 !important;
   box-shadow: 0 0 0 4px #1A1A1A !important;
+}
+[data-focus-ring="inset"]:focus-visible {
+  outline-offset: -2px !important;
+  box-shadow: inset 0 0 0 4px #1A1A1A !important;
 }`;
 const INDICATOR_ID = 'focus-indicator';
 

@@ -12,6 +12,7 @@ import {
 import { useTheme } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '@/shared/ui/icons';
+import { INSET_FOCUS_RING } from '@/shared/ui/focusRing';
 import type { StationTheme } from '@/shared/theme/themes';
 import { useMusic, useMusicStore } from '@/music/MusicProvider';
 import type { LastSongEntry } from '@/music/types';
@@ -123,7 +124,9 @@ export const LastSongsBar = memo(function LastSongsBar() {
       <Animated.View
         style={[styles.bar, { width, backgroundColor: colors.card, borderColor: colors.primary }]}
       >
+        {/* The bar clips its own slide and starts at the screen's edge. */}
         <Pressable
+          {...INSET_FOCUS_RING}
           role="button"
           aria-label="Tocadas anteriormente"
           aria-expanded={expanded}

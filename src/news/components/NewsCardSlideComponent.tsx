@@ -1,6 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { INSET_FOCUS_RING } from '@/shared/ui/focusRing';
 import { ROUTES, type HomeStackParamList } from '@/shared/routes';
 import type { HighlightedNews } from '../types';
 import { NewsCategoryComponent } from './NewsCategoryComponent';
@@ -16,7 +17,9 @@ export function NewsCardSlideComponent({
 }) {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   return (
+    // The carousel clips each slide to its frame.
     <Pressable
+      {...INSET_FOCUS_RING}
       role="link"
       focusable={focusable}
       // The browser build sets a tab stop of its own on every pressable; this one overrides it.

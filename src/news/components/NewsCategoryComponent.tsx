@@ -1,5 +1,13 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
+import { INSET_FOCUS_RING } from '@/shared/ui/focusRing';
 import { readableOn } from '@/shared/theme/contrast';
 import { useNews } from '../NewsProvider';
 import type { NewsCategory } from '../types';
@@ -10,14 +18,20 @@ export type NewsCategoryProps = {
   /** Drawn as a filled label that ignores touches. */
   label?: boolean;
   style?: StyleProp<ViewStyle>;
-};
+} & Pick<PressableProps, 'onLayout' | 'onFocus'>;
 
 /**
  * One category chip: filled (the selected category, or a label over a picture) or outlined, a
  * tap on which loads that category's first page. The text is large and bold, so that a station
  * colour such as the orange reads on white and on the cream ground alike.
  */
-export function NewsCategoryComponent({ category, label = false, style }: NewsCategoryProps) {
+export function NewsCategoryComponent({
+  category,
+  label = false,
+  style,
+  onLayout,
+  onFocus,
+}: NewsCategoryProps) {
   const selected = useNews((s) => s.selectedCategory === category.id);
   const getNews = useNews((s) => s.getNews);
   const colour = category.cor ? category.cor : STATION_ORANGE;
@@ -30,6 +44,7 @@ export function NewsCategoryComponent({ category, label = false, style }: NewsCa
         aria-label={name}
         aria-selected={label ? undefined : true}
         disabled
+        onLayout={onLayout}
         testID={label ? 'news-category-label' : 'news-category-selected'}
         style={[styles.pill, { backgroundColor: readableOn(colour, '#FFFFFF', 3) }, style]}
       >
@@ -39,10 +54,14 @@ export function NewsCategoryComponent({ category, label = false, style }: NewsCa
   }
   const ink = readableOn(colour, NEWS_GROUND, 3);
   return (
+    // The chips' row scrolls, and clips a ring drawn around a chip at its ends.
     <Pressable
+      {...INSET_FOCUS_RING}
       role="tab"
       aria-label={name}
       aria-selected={false}
+      onLayout={onLayout}
+      onFocus={onFocus}
       onPress={() => void getNews(category.id)}
       style={({ pressed }) => [
         styles.pill,

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
+import { useRevealOnFocus } from '@/shared/ui/revealOnFocus';
 import { FontAwesome5 } from '@/shared/ui/icons';
 import { AdMobBannerComponent } from '@/ads/AdMobBannerComponent';
 import { AdUnitIds } from '@/ads/adUnitIds';
@@ -95,6 +96,7 @@ export function NewsListScreen() {
   const news = useNews((s) => s.news);
   const highlightedNews = useNews((s) => s.highlightedNews);
   const categories = useNews((s) => s.categories);
+  const chipRow = useRevealOnFocus();
   const loadingNewsData = useNews((s) => s.loadingNewsData);
   const selectedCategory = useNews((s) => s.selectedCategory);
   const [opening, setOpening] = useState(true);
@@ -134,6 +136,7 @@ export function NewsListScreen() {
       <Highlights items={highlightedNews} />
       <AdMobBannerComponent unitId={AdUnitIds.NEWS_TOP_BANNER} style={styles.topBanner} />
       <ScrollView
+        {...chipRow.rowProps}
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.chips}
@@ -141,7 +144,11 @@ export function NewsListScreen() {
         aria-label="Categorias"
       >
         {categories.map((category) => (
-          <NewsCategoryComponent key={String(category.id)} category={category} />
+          <NewsCategoryComponent
+            key={String(category.id)}
+            category={category}
+            {...chipRow.itemProps(String(category.id))}
+          />
         ))}
       </ScrollView>
     </View>

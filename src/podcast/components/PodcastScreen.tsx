@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { useRevealOnFocus } from '@/shared/ui/revealOnFocus';
 import { AdMobBannerComponent } from '@/ads/AdMobBannerComponent';
 import { adUnitIdsFor } from '@/ads/adUnitIds';
 import { BANNER_SIZE } from '@/platform/types';
@@ -98,6 +99,7 @@ function Header() {
   const { width } = useWindowDimensions();
   const isThemeLight = useThemePreference((s) => s.isThemeLight);
   const categories = usePodcast((s) => s.categories);
+  const chipRow = useRevealOnFocus();
   const selectedCategory = usePodcast((s) => s.selectedCategory);
   const selectedEpisode = usePodcast((s) => s.selectedEpisode);
   const chosen = selectedCategory.id !== undefined;
@@ -129,6 +131,7 @@ function Header() {
         )}
       </View>
       <ScrollView
+        {...chipRow.rowProps}
         horizontal
         showsHorizontalScrollIndicator={false}
         role="radiogroup"
@@ -136,7 +139,11 @@ function Header() {
         contentContainerStyle={styles.chips}
       >
         {categories.map((category) => (
-          <PodcastCategoryComponent key={String(category.id)} category={category} />
+          <PodcastCategoryComponent
+            key={String(category.id)}
+            category={category}
+            {...chipRow.itemProps(String(category.id))}
+          />
         ))}
       </ScrollView>
       {hasId(selectedEpisode) && (
