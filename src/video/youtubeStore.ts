@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { EVENT_SHOW_LOAD_SCREEN } from '@/platform/events';
 import { REDACTED } from '@/platform/log';
 import type { EventChannel, Logger } from '@/platform/types';
+import { readCustomData } from '@/station/customData';
 import type { RadioState } from '@/station/radioStore';
 import type { YoutubeConfig, YoutubeLiveStream, YoutubePlaylist, YoutubeVideo } from './types';
 import type { YoutubeService } from './youtubeService';
@@ -62,6 +63,16 @@ const asRecord = (value: unknown): Record<string, unknown> | undefined =>
     ? (value as Record<string, unknown>)
     : undefined;
 
+/** The YouTube block of the station's custom data, which some stations send as its JSON text. */
+function youtubeBlockOf(customJson: unknown): Record<string, unknown> | undefined {
+  try {
+    return asRecord(asRecord(readCustomData(customJson))?.youtube);
+  } catch {
+    // Custom data that is not JSON holds no settings.
+    return undefined;
+  }
+}
+
 const textOrUndefined = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
 
@@ -90,7 +101,7 @@ export function createYoutubeStore({
 
     initialize(channelId, apiKey) {
       const station = radioStore.getState().currentRadio;
-      const block = asRecord(asRecord(station.custom_json)?.youtube);
+      const block = youtubeBlockOf(station.custom_json);
       if (!block) {
         set({ liveStreamConfigData: {}, liveStreamIsUp: false, liveStreamData: {} });
         return;

@@ -56,8 +56,11 @@ function playlistOf(total: number): FakeHttpAnswer {
 }
 
 describe('YouTube configuration', () => {
-  it('takes key, channel and playlists from the station’s custom data', () => {
-    const t = setup();
+  it.each([
+    ['a record', { youtube: youtubeBlock }],
+    ['the record’s JSON text', JSON.stringify({ youtube: youtubeBlock })],
+  ])('takes key, channel and playlists from the station’s custom data as %s', (_c, custom_json) => {
+    const t = setup({ custom_json });
     t.state().initialize();
     expect(t.state().liveStreamConfigData).toEqual({
       appkey: 'zenite',
@@ -79,6 +82,7 @@ describe('YouTube configuration', () => {
   it.each([
     ['custom data without YouTube settings', { url_vip_listener: 'x' }],
     ['no custom data at all', undefined],
+    ['custom data that is not JSON', '{youtube:'],
   ])(
     'with %s the configuration empties and the live lookup fails with the context error',
     async (_c, custom_json) => {
