@@ -72,6 +72,30 @@ const asRecord = (value: unknown): Entry | undefined =>
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
+const CHARACTER_REFERENCE = /&(?:#(\d+)|#x([0-9a-f]+)|(amp|lt|gt|quot|apos));/gi;
+const NAMED_REFERENCE: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+};
+
+/**
+ * A search answer's text as it reads: search answers write the snippet's title and description
+ * HTML-escaped ("Don&#39;t", "Rock &amp; Roll"), unlike the playlist answers. One pass, so an
+ * escaped reference ("&amp;lt;") reads as the reference itself.
+ */
+function unescapeSearchText(value: string): string {
+  return value.replace(CHARACTER_REFERENCE, (reference, decimal, hex, name) => {
+    if (name) return NAMED_REFERENCE[String(name).toLowerCase()] ?? reference;
+    const code = decimal !== undefined ? Number(decimal) : parseInt(String(hex), 16);
+    return code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff)
+      ? String.fromCodePoint(code)
+      : reference;
+  });
+}
+
 const size = (value: unknown): number => {
   const n = Number(value);
   return Number.isFinite(n) ? n : 0;
@@ -135,16 +159,22 @@ export function createYoutubeService({
     throw new Error(INVALID_PARAMS[operation]);
   }
 
-  function videoFrom(entry: Entry, snippet: Entry, id: string, videoId: string): YoutubeVideo {
+  function videoFrom(
+    entry: Entry,
+    snippet: Entry,
+    id: string,
+    videoId: string,
+    readText: (value: string) => string = (value) => value,
+  ): YoutubeVideo {
     const image = imageOf(snippet);
     if (!image) logger.warn(`${TAG} Vídeo sem imagem encontrado: ${json(entry)}`);
     return {
       id,
       date: text(snippet.publishedAt),
-      title: text(snippet.title),
+      title: readText(text(snippet.title)),
       videoId,
       image: image ?? EMPTY_IMAGE,
-      description: text(snippet.description),
+      description: readText(text(snippet.description)),
       keyEtag: text(entry.etag),
     };
   }
@@ -166,8 +196,8 @@ export function createYoutubeService({
         const snippet = asRecord(first.snippet);
         const live: YoutubeLiveStream = {
           videoId: text(asRecord(first.id)?.videoId),
-          title: text(snippet?.title),
-          description: text(snippet?.description),
+          title: unescapeSearchText(text(snippet?.title)),
+          description: unescapeSearchText(text(snippet?.description)),
         };
         if (!live.videoId) {
           logger.error(`${TAG} videoId não encontrado nos dados retornados: ${json(first)}`);
@@ -286,7 +316,7 @@ export function createYoutubeService({
               logger.warn(`${TAG} Vídeo com dados incompletos ignorado: ${json(entry)}`);
               return [];
             }
-            return [videoFrom(entry, snippet, '', videoId)];
+            return [videoFrom(entry, snippet, '', videoId, unescapeSearchText)];
           });
         } catch (exception) {
           logger.error(`${TAG} Erro ao processar vídeos do canal: ${json(exception)}`);

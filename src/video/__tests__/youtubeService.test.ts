@@ -305,6 +305,49 @@ describe('YouTube answers', () => {
     ]);
   });
 
+  // Search answers write their snippet texts HTML-escaped; playlist answers write them as they are.
+  const ESCAPED: [string, string][] = [
+    ['Don&#39;t Stop &amp; Go', "Don't Stop & Go"],
+    ['&quot;Ao vivo&quot; &lt;3 &gt; &apos;tudo&apos;', '"Ao vivo" <3 > \'tudo\''],
+    ['Rock &amp;amp; Roll', 'Rock &amp; Roll'],
+    ['&#x1F3B5; Música &AMP; M&uacute;sica &#0;', '🎵 Música & M&uacute;sica &#0;'],
+  ];
+
+  it.each(ESCAPED)('the live broadcast reads "%s" as "%s"', async (escaped, plain) => {
+    const t = setup({
+      live: {
+        data: {
+          items: [{ id: { videoId: 'live-1' }, snippet: { title: escaped, description: escaped } }],
+        },
+      },
+    });
+    const live = await t.service.getLiveStreamData(KEY, CHANNEL);
+    expect([live.title, live.description]).toEqual([plain, plain]);
+  });
+
+  it.each(ESCAPED)('a finished broadcast reads "%s" as "%s"', async (escaped, plain) => {
+    const entry = { id: { videoId: 'done-1' }, snippet: { title: escaped, description: escaped } };
+    const t = setup({ http: { search: { body: { items: [entry] } } } });
+    const [video] = await t.service.searchForVideosByChannelId(CHANNEL, KEY);
+    expect([video.title, video.description]).toEqual([plain, plain]);
+  });
+
+  it('playlist texts, which come unescaped, are kept as they are', async () => {
+    const literal = 'Tom &amp; Jerry &#39;';
+    const item = { ...playlistItem(1), snippet: { ...playlistItem(1).snippet, title: literal } };
+    const t = setup({
+      http: {
+        playlistItems: { body: { items: [item] } },
+        playlists: { body: { items: [playlist('PL1', 'public', { title: literal })] } },
+      },
+    });
+    const {
+      videos: [video],
+    } = await t.service.getVideosByPlaylistId('PL1', KEY, { pagination: true });
+    const [list] = await t.service.getPlaylists(CHANNEL, KEY);
+    expect([video.title, list.title]).toEqual([literal, literal]);
+  });
+
   it('never writes the key in a log line or a failure, the request address included', async () => {
     const httpFailure = {
       message: `Request failed with status code 403`,
