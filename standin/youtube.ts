@@ -14,6 +14,7 @@ const PLAYLISTS: Playlist[] = [
 ];
 
 const FINISHED_BROADCASTS = 8;
+const LIVE_TITLE = 'Zenite FM ao vivo: "Rock & Pop" no estúdio';
 const DEFAULT_MAX_RESULTS = 5;
 const MAX_RESULTS = 50;
 
@@ -79,6 +80,15 @@ function playlistItems(ctx: Ctx, playlist: Playlist) {
   }));
 }
 
+/** Search answers write snippet texts HTML-escaped, as the real API does; the others do not. */
+const escapeHtml = (text: string) =>
+  text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+
 function searchItem(ctx: Ctx, videoId: string, title: string, n: number, live: boolean) {
   return {
     kind: 'youtube#searchResult',
@@ -87,8 +97,10 @@ function searchItem(ctx: Ctx, videoId: string, title: string, n: number, live: b
     snippet: {
       publishedAt: day(200 - n),
       channelId: CHANNEL_ID,
-      title,
-      description: live ? 'A Zenite FM ao vivo, com imagem.' : `Transmissão encerrada ${n + 1}.`,
+      title: escapeHtml(title),
+      description: escapeHtml(
+        live ? 'A Zenite FM ao vivo, com imagem.' : `Transmissão encerrada ${n + 1}.`,
+      ),
       thumbnails: thumbnails(ctx, n),
       liveBroadcastContent: live ? 'live' : 'none',
     },
@@ -113,9 +125,7 @@ export function youtubeAnswer(ctx: Ctx, rest: string, world: World): Answer {
     const eventType = ctx.params.get('eventType');
     if (eventType === 'live') {
       return ok({
-        items: world.youtubeLive
-          ? [searchItem(ctx, 'zeniteLive01', 'Zenite FM ao vivo', 0, true)]
-          : [],
+        items: world.youtubeLive ? [searchItem(ctx, 'zeniteLive01', LIVE_TITLE, 0, true)] : [],
       });
     }
     const finished = Array.from({ length: FINISHED_BROADCASTS }, (_, n) =>

@@ -46,6 +46,8 @@ describe('YouTube against the stand-in', () => {
     await post(`${s.url}/__control/youtube`, { live: true });
     const live = await t.youtube.getState().getLiveStreamData();
     expect(live.videoId).not.toBe('');
+    // Sent HTML-escaped, as search answers are.
+    expect(live.title).toBe('Zenite FM ao vivo: "Rock & Pop" no estúdio');
     expect(t.youtube.getState().liveStreamIsUp).toBe(true);
   });
 
