@@ -113,7 +113,27 @@ test('"PROMO" opens the promotion page and its back button closes it', async ({
 
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(page.getByText('Leia sobre o regulamento no site.')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'PROMO' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'PROMO' })).toBeFocused();
+});
+
+test('Escape closes the promotion page with its alert, and the focus comes back to "PROMO"', async ({
+  page,
+  request,
+}) => {
+  await openHome(page, request);
+  const promo = page.getByRole('button', { name: 'PROMO' });
+  await promo.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Voltar' })).toBeFocused();
+
+  await page.keyboard.press('Escape');
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Modal has been closed.');
+  await expect(page.getByText('Leia sobre o regulamento no site.')).toHaveCount(0);
+  await alert.getByRole('button', { name: 'OK' }).press('Enter');
+  await expect(alert).toHaveCount(0);
+  // The page that had the focus went from under the alert: the focus goes to the page's opener.
+  await expect(promo).toBeFocused();
 });
 
 test('the media session follows the song on air', async ({ page, request }) => {

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -7,8 +8,35 @@ import { alertQueue, type AlertQueue } from './alertQueue';
  * Shows the alerts of `alert` on web, one at a time, as an accessible dialog. Rendered once at
  * the root of the app.
  */
+/**
+ * The modal layer gives the focus back, once the alerts are gone, to what had it when the first
+ * one came. A page that closed under the alert (the promotion page, closed with its alert by
+ * Escape) took that control with it, and the focus would fall to nowhere; it goes instead to the
+ * control the page gave the focus to meanwhile, its opener.
+ */
+function useFocusReturn(open: boolean) {
+  useEffect(() => {
+    if (!open) return undefined;
+    let movedTo: HTMLElement | undefined;
+    const onFocus = (event: FocusEvent) => {
+      const target = event.target;
+      if (target instanceof HTMLElement && !target.closest('[aria-modal="true"]')) movedTo = target;
+    };
+    document.addEventListener('focus', onFocus, true);
+    return () => {
+      document.removeEventListener('focus', onFocus, true);
+      // After the modal layer has given the focus back, or found nothing to give it to.
+      setTimeout(() => {
+        const lost = !document.activeElement || document.activeElement === document.body;
+        if (lost && movedTo?.isConnected) movedTo.focus();
+      }, 0);
+    };
+  }, [open]);
+}
+
 export function AlertHost({ queue = alertQueue }: { queue?: AlertQueue }) {
   const current = useStore(queue.store, (s) => s.queue[0]);
+  useFocusReturn(current !== undefined);
   if (!current) return null;
 
   const titleId = `alert-title-${current.id}`;
