@@ -8,15 +8,9 @@ import { DELAYED_START_MS } from '@/player/playerStore';
 import { FakeAudioEngine } from '@/testing/fakeAudioEngine';
 import { createRecordingLogger } from '@/testing/logger';
 import { createTestWorld, renderWithProviders } from '@/testing/TestProviders';
+import { LIVE_TRACK } from '@/testing/tracks';
 
-const live = {
-  id: 'zenite',
-  url: 'http://127.0.0.1/stream.mp3',
-  title: 'Zenite FM',
-  album: '',
-  artist: 'Zenite FM',
-  artwork: 'http://127.0.0.1/logo.png',
-};
+const live = LIVE_TRACK;
 
 function renderPlayer(ui: ReactNode) {
   const engine = new FakeAudioEngine();

@@ -7,15 +7,9 @@ import { createRecordingLogger } from '@/testing/logger';
 import { EMPTY_TRACK, PLAYER_STATE } from '@/player/types';
 import { flushEventLoop } from '@/testing/async';
 import { createFakeAppState } from '@/testing/fakePush';
+import { LIVE_TRACK } from '@/testing/tracks';
 
-const live = {
-  id: 'zenite',
-  url: 'http://127.0.0.1/stream.mp3',
-  title: 'Zenite FM',
-  album: '',
-  artist: 'Zenite FM',
-  artwork: 'http://127.0.0.1/logo.png',
-};
+const live = LIVE_TRACK;
 const episode = { ...live, id: 'podcast-12', url: 'http://127.0.0.1/ep12.mp3', title: 'Ep. 12' };
 
 function setup({ appState }: { appState?: AppStatePort } = {}) {

@@ -8,6 +8,7 @@ import { flushEventLoop } from '@/testing/async';
 import { FakeAudioEngine } from '@/testing/fakeAudioEngine';
 import { createFakeAlert } from '@/testing/fakePorts';
 import { createRecordingLogger } from '@/testing/logger';
+import { LIVE_TRACK } from '@/testing/tracks';
 
 function setup() {
   const engine = new FakeAudioEngine();
@@ -36,14 +37,7 @@ function setup() {
   return { engine, player, store, state: () => store.getState(), tick, observers: () => observers };
 }
 
-const live = {
-  id: 'zenite-key',
-  url: 'http://127.0.0.1/stream/live.mp3',
-  title: 'Zenite FM',
-  album: '',
-  artist: 'Zenite FM',
-  artwork: 'http://127.0.0.1/logo.png',
-};
+const live = LIVE_TRACK;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
