@@ -408,19 +408,38 @@ describe('PodcastScreen', () => {
     expect(screen.getByText(NO_EPISODES_HINT)).toBeTruthy();
   });
 
+  // An episode the station published without a page of its own has no address to send.
+  const { PublishedUrl: _, ...withoutPage } = clip(1);
   it.each([
-    ['android', `${SHARE_MESSAGE}http://127.0.0.1/ep1`],
-    ['ios', SHARE_MESSAGE],
-  ])('shares on %s with the message %j, the link and the title', async (platformOS, message) => {
-    const { share } = setup({ platformOS });
-    await openProgramme('Manhã Zenite');
-    fireEvent.press(
-      within(episodeView('group', 'Episódio 1')).getByRole('button', {
-        name: PLAY_LABEL,
-      }),
-    );
-    await flushPromises();
-    fireEvent.press(screen.getByRole('button', { name: SHARE_LABEL }));
-    expect(share.shared).toEqual([{ message, url: 'http://127.0.0.1/ep1', title: 'Episódio 1' }]);
-  });
+    [
+      'android',
+      'its page',
+      clip(1),
+      `${SHARE_MESSAGE}http://127.0.0.1/ep1`,
+      'http://127.0.0.1/ep1',
+    ],
+    ['ios', 'its page', clip(1), SHARE_MESSAGE, 'http://127.0.0.1/ep1'],
+    ['android', 'no page', withoutPage, SHARE_MESSAGE, undefined],
+    ['ios', 'no page', withoutPage, SHARE_MESSAGE, undefined],
+  ])(
+    'shares on %s an episode with %s: the message, the link and the title',
+    async (platformOS, _page, first, message, url) => {
+      const { share } = setup({
+        platformOS,
+        answers: {
+          '/podcasts/programas': { data: [programme(1, 'Manhã Zenite')] },
+          '/podcasts/clips?id=1&limit=15': { data: { clips: [first, clip(2)] } },
+        },
+      });
+      await openProgramme('Manhã Zenite');
+      fireEvent.press(
+        within(episodeView('group', 'Episódio 1')).getByRole('button', {
+          name: PLAY_LABEL,
+        }),
+      );
+      await flushPromises();
+      fireEvent.press(screen.getByRole('button', { name: SHARE_LABEL }));
+      expect(share.shared).toStrictEqual([{ message, ...(url && { url }), title: 'Episódio 1' }]);
+    },
+  );
 });

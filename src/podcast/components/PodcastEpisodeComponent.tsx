@@ -177,10 +177,12 @@ function ExpandedPlayer(props: {
     // Android shows the message alone, so the address goes at its end there; elsewhere it
     // travels in the sheet's link field.
     const android = device.getPlatformOS() === 'android';
+    // An episode the station published without a page of its own has no address to send.
+    const link = typeof episode.shareUrl === 'string' ? episode.shareUrl : '';
     void share
       .share({
-        message: `${SHARE_MESSAGE}${android ? episode.shareUrl : ''}`,
-        url: episode.shareUrl,
+        message: `${SHARE_MESSAGE}${android ? link : ''}`,
+        ...(link !== '' && { url: link }),
         title: episode.name,
       })
       .catch(() => undefined);
