@@ -103,6 +103,8 @@ export function createPodcastStore({
   let subscriptions: { remove(): void }[] = [];
   // Counts the episodes asked for, so that a load can tell whether a newer one has started.
   let loads = 0;
+  // Counts the programmes whose episodes were asked for, so that only the latest answer lands.
+  let episodeFetches = 0;
   // Set by a pause the listener asked for (the screen, the lock screen, a headset, the sleep
   // timer) until the next play or episode: the engine's answers to a pause asked while an episode
   // loads (PAUSED, READY) then end the loading sign, as nothing more will come by itself. The pause
@@ -256,13 +258,16 @@ export function createPodcastStore({
       },
 
       async getPodcastEpisodes(category) {
+        // Only the programme chosen last may fill the list: an earlier choice answered late would
+        // put its episodes under the chip of another programme, and end that one's loading sign.
+        const fetch = ++episodeFetches;
         set({ loadingEpisodes: true, selectedCategory: category });
         try {
           const episodesList = await service.getPodcastEpisodes(category.id, EPISODES_LIMIT);
-          set({ episodesList, loadingEpisodes: false });
+          if (fetch === episodeFetches) set({ episodesList, loadingEpisodes: false });
           return episodesList;
         } catch {
-          set({ loadingEpisodes: false });
+          if (fetch === episodeFetches) set({ loadingEpisodes: false });
           return [];
         }
       },

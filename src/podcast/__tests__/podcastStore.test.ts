@@ -135,6 +135,42 @@ describe('getPodcastEpisodes', () => {
       expect.objectContaining({ id: 1, duration: '01:00' }),
     ]);
   });
+
+  // Two programmes chosen in quick succession: the list under the chosen chip is that programme's,
+  // whichever answer comes last, and the loading sign stays until it is there.
+  it.each([
+    ['the first answer comes last', ['second', 'first']],
+    ['the first answer comes first', ['first', 'second']],
+  ] as const)('keeps the later programme’s episodes when %s', async (_order, order) => {
+    const answers = { first: deferred<unknown>(), second: deferred<unknown>() };
+    const world = setup({
+      '/podcasts/clips*': (path) =>
+        (path.includes('id=7&') ? answers.first : answers.second).promise,
+    });
+    const other: PodcastCategory = { ...category, id: 8, name: 'Esporte' };
+    const first = world.state().getPodcastEpisodes(category);
+    const second = world.state().getPodcastEpisodes(other);
+    const clips = {
+      first: { clips: [{ Id: 1, Title: 'Manhã', AudioUrl: 'x', DurationSeconds: 60 }] },
+      second: { clips: [{ Id: 2, Title: 'Esporte', AudioUrl: 'y', DurationSeconds: 60 }] },
+    };
+    let secondAnswered = false;
+    for (const which of order) {
+      answers[which].resolve(clips[which]);
+      await flushEventLoop();
+      secondAnswered ||= which === 'second';
+      // The first programme's episodes never show under the second one's chip, and its answer
+      // does not end the second one's loading.
+      expect(world.state().episodesList).not.toContainEqual(expect.objectContaining({ id: 1 }));
+      expect(world.state().loadingEpisodes).toBe(!secondAnswered);
+    }
+    await Promise.all([first, second]);
+    expect(world.state().selectedCategory).toBe(other);
+    expect(world.state().episodesList).toEqual([
+      expect.objectContaining({ id: 2, name: 'Esporte' }),
+    ]);
+    expect(world.state().loadingEpisodes).toBe(false);
+  });
 });
 
 describe('loadAndPlayEpisode', () => {
