@@ -176,6 +176,17 @@ describe('NewsReaderScreen', () => {
   });
 
   it.each([
+    ['/noticias/outra', 'https://zenite.example/noticias/outra'],
+    ['outra', 'https://zenite.example/noticias/outra'],
+    ['//cdn.zenite.example/guia', 'https://cdn.zenite.example/guia'],
+  ])('opens a link %j of the body as the article’s page would, at %j', async (href, opened) => {
+    const body = `<p><a href="${href}">leia mais</a></p>`;
+    const { linking } = await openArticle(5, async () => ({ ...article, texto: body }));
+    await act(async () => fireEvent.press(screen.getByText('leia mais')));
+    expect(linking.opened).toEqual([opened]);
+  });
+
+  it.each([
     ['an empty id', '', MISSING_ID_TITLE, 0],
     ['no id', undefined, MISSING_ID_TITLE, 0],
     ['an article that cannot be read', 5, FAILED_TITLE, 1],

@@ -19,7 +19,7 @@ import { AdUnitIds } from '@/ads/adUnitIds';
 import { BANNER_SIZE } from '@/platform/types';
 import type { HomeStackParamList } from '@/shared/routes';
 import { usePlatformServices } from '@/shared/services';
-import { openLink } from '@/shared/links';
+import { isWebLink, openLink } from '@/shared/links';
 import type { StationTheme } from '@/shared/theme/themes';
 import { BackButtonComponent } from '@/shared/ui/BackButtonComponent';
 import { ErrorComponent } from '@/shared/ui/ErrorComponent';
@@ -115,7 +115,16 @@ export function NewsReaderScreen() {
 
   // The HTML renderer rebuilds its whole tree when any of these changes identity, so each is kept
   // until what it depends on changes.
-  const source = useMemo(() => ({ dom: articleDocument(article.texto ?? '') }), [article.texto]);
+  // The body is written for the article's page on the station's site, so its relative links and
+  // pictures ("/noticias/outra") are read against that page, as a browser showing it would; without
+  // it they are no address at all, and a tap on such a link did nothing.
+  const source = useMemo(
+    () => ({
+      dom: articleDocument(article.texto ?? ''),
+      ...(isWebLink(article.url) && { baseUrl: article.url }),
+    }),
+    [article.texto, article.url],
+  );
   const embeddedMaxWidth = useCallback(
     (available: number) => Math.min(available, width - 32),
     [width],
