@@ -1,8 +1,8 @@
 /**
  * An in-memory react-native-track-player for Jest (the library ships no mock). It keeps one
  * queue, so `add`, `reset` and `getActiveTrackIndex` agree with each other, refuses a second
- * `setupPlayer` as the native module does, and `__emit` plays an event from the player to every
- * listener, as the native module would.
+ * `setupPlayer` and a blank picture or stream address as the native module does, and `__emit`
+ * plays an event from the player to every listener, as the native module would.
  */
 import type { AddTrack, Track } from 'react-native-track-player';
 
@@ -55,6 +55,20 @@ export enum PitchAlgorithm {
 
 type Listener = (payload: unknown) => void;
 
+// Android reads the address members of a track or card with `BundleUtils.getUri`, which throws
+// "{key}: The URL cannot be empty" for a blank text: `add` rejects with it, and
+// `updateNowPlayingMetadata` throws it on the main thread, which closes the app; here it rejects.
+function refuseBlankAddresses(record: unknown): void {
+  for (const key of ['url', 'artwork']) {
+    const value = (record as Record<string, unknown> | null)?.[key];
+    if (typeof value === 'string' && value.trim() === '') {
+      throw Object.assign(new Error(`${key}: The URL cannot be empty`), {
+        code: 'runtime_exception',
+      });
+    }
+  }
+}
+
 const listeners = new Map<string, Set<Listener>>();
 let queue: Track[] = [];
 let playerSetUp = false;
@@ -94,6 +108,7 @@ const TrackPlayer = {
   updateOptions: jest.fn(async (_options?: unknown) => {}),
   add: jest.fn(async (tracks: AddTrack | AddTrack[]) => {
     const added = (Array.isArray(tracks) ? tracks : [tracks]) as Track[];
+    added.forEach(refuseBlankAddresses);
     queue.push(...added);
     return queue.length - 1;
   }),
@@ -110,7 +125,7 @@ const TrackPlayer = {
   getPlayWhenReady: jest.fn(async () => false),
   seekTo: jest.fn(async (_position: number) => {}),
   getProgress: jest.fn(async () => ({ position: 0, duration: 0, buffered: 0 })),
-  updateNowPlayingMetadata: jest.fn(async (_metadata: unknown) => {}),
+  updateNowPlayingMetadata: jest.fn(async (metadata: unknown) => refuseBlankAddresses(metadata)),
   updateMetadataForTrack: jest.fn(async (_index: number, _metadata: unknown) => {}),
   getPlaybackState: jest.fn(async () => ({ state: 'none' })),
 };

@@ -60,6 +60,11 @@ const PLAYER_EVENT: {
 
 let settingUp: Promise<void> | undefined;
 
+// Android reads a picture's address as a URI and refuses a blank one: the track is not queued, and
+// a card is not shown but throws on the player's thread, which closes the app. No picture is sent
+// instead.
+const pictureOf = (artwork: string) => (artwork.trim() === '' ? {} : { artwork });
+
 async function setUpPlayer(): Promise<void> {
   try {
     await TrackPlayer.setupPlayer({
@@ -120,8 +125,8 @@ export const audioEngine: AudioEngine = {
     });
   },
 
-  async addTrack(track) {
-    await TrackPlayer.add({ ...track, type: TrackType.Default });
+  async addTrack({ artwork, ...track }) {
+    await TrackPlayer.add({ ...track, ...pictureOf(artwork), type: TrackType.Default });
   },
 
   resetQueue: () => TrackPlayer.reset(),
@@ -145,10 +150,11 @@ export const audioEngine: AudioEngine = {
   // A picture the player cannot take leaves the card without it rather than without the song.
   async setNowPlaying({ title, artist, artwork, liveStream }) {
     const live = liveStream ? { isLiveStream: true } : {};
+    const picture = pictureOf(artwork);
     try {
-      await TrackPlayer.updateNowPlayingMetadata({ title, artist, artwork, ...live });
+      await TrackPlayer.updateNowPlayingMetadata({ title, artist, ...picture, ...live });
     } catch (failure) {
-      if (!artwork) throw failure;
+      if (!picture.artwork) throw failure;
       await TrackPlayer.updateNowPlayingMetadata({ title, artist, ...live });
     }
   },

@@ -119,6 +119,27 @@ describe('track-player audio engine', () => {
     });
   });
 
+  // Android refuses a blank address text: a station without a logo could not be queued at all,
+  // and a card without a picture would close the app.
+  it.each([
+    ['no', ''],
+    ['a blank', '  '],
+  ])('a station with %s picture is queued and shown without one', async (_name, artwork) => {
+    await expect(audioEngine.addTrack({ ...track, artwork })).resolves.toBeUndefined();
+    const { artwork: _dropped, ...rest } = track;
+    expect(TrackPlayer.add).toHaveBeenLastCalledWith({ ...rest, type: TrackType.Default });
+    await expect(audioEngine.activeTrackIndex()).resolves.toBe(0);
+
+    const meta = { title: 'Canção', artist: 'Artista', artwork, liveStream: true };
+    await expect(audioEngine.setNowPlaying(meta)).resolves.toBeUndefined();
+    expect(TrackPlayer.updateNowPlayingMetadata).toHaveBeenCalledTimes(1);
+    expect(TrackPlayer.updateNowPlayingMetadata).toHaveBeenCalledWith({
+      title: 'Canção',
+      artist: 'Artista',
+      isLiveStream: true,
+    });
+  });
+
   it('sets the player up ahead of the track when asked to get ready for a stream', async () => {
     (TrackPlayer.setupPlayer as jest.Mock).mockClear();
     await audioEngine.preload('http://127.0.0.1:4010/stream/live.mp3');
