@@ -492,13 +492,17 @@ export function createWebAudioEngine({
   }
 
   async function attachHls(el: HTMLAudioElement, url: string, track: EngineTrack) {
+    const ownLoad = attempt;
     let factory: HlsFactory | undefined;
     try {
       factory = await loadHls();
     } catch {
       factory = undefined;
     }
-    if (activeTrack() !== track) return;
+    // A load asked since (another track, or the same one again when hls.js took longer to come
+    // than a load may) has its own set-up: a second player on the element would be left running,
+    // polling the playlist, and its failures would tear down the one that plays.
+    if (activeTrack() !== track || attempt !== ownLoad) return;
     if (!factory?.isSupported()) {
       // No Media Source here: let the element try the playlist itself.
       viaHls = false;

@@ -645,6 +645,27 @@ describe('HLS streams', () => {
     expect(hls.players[0].sources[0]).toMatch(new RegExp(`^${live.url}\\?${RELOAD_PARAM}=`));
   });
 
+  it('a reload while hls.js is still on its way leaves one player on the element', async () => {
+    const hls = fakeHls();
+    const loading = deferred<HlsFactory>();
+    const { engine, audio } = setup({
+      loadHls: () => loading.promise,
+      probe: answering(200, 'application/vnd.apple.mpegurl'),
+    });
+    await engine.addTrack(live);
+    await engine.setAutoPlay(true);
+    audio.fail(4);
+    await flushEventLoop();
+    // hls.js takes longer than a load may: the engine tries again, with its code still not here.
+    jest.advanceTimersByTime(LOAD_TIMEOUT_MS + RETRY_FIRST_MS);
+    loading.resolve(hls.factory);
+    await flushEventLoop();
+    const attached = hls.players.filter((player) => !player.destroyed);
+    expect(attached).toHaveLength(1);
+    expect(attached[0].media).toBe(audio);
+    expect(attached[0].sources).toHaveLength(1);
+  });
+
   it('a dropped HLS stream is reconnected with a new player; refusals end it', async () => {
     const hls = fakeHls();
     const { engine, audio, failures } = setup({ loadHls: async () => hls.factory });
