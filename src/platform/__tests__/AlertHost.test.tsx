@@ -1,3 +1,4 @@
+/** @jest-environment jsdom */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AlertHost } from '@/platform/AlertHost.web';
