@@ -180,8 +180,12 @@ export function createMusicStore({
       endReading = done;
       const answer = new Promise<NowPlayingRecord>((resolve, reject) => {
         // The request itself gives up after the wait; this also holds where the platform's
-        // network layer does not.
-        deadline = backgroundTimer.setTimeout(() => reject({}), waitMs + 1000);
+        // network layer does not. Kept within a timer's reach: a longer one fires at once, and
+        // every reading would be given up before its answer came.
+        deadline = backgroundTimer.setTimeout(
+          () => reject({}),
+          Math.min(waitMs + 1000, MAX_TIMER_MS),
+        );
         service.getCurrent(station.xml, { timeoutMs: waitMs }).then(resolve, reject);
       });
       answer.then(done, done);

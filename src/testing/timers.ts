@@ -66,3 +66,17 @@ export function createFreezableTimers() {
     },
   };
 }
+
+/**
+ * The platform's timers as browsers and Node run them: a wait longer than a timer holds
+ * (2^31 - 1 ms) is cut to 1 ms and fires at once. Jest's fake timers hold any wait.
+ */
+export function createPlatformLimitTimers(): BackgroundTimerPort {
+  const held = (ms: number) => (ms > 2_147_483_647 ? 1 : ms);
+  return {
+    setInterval: (fn, ms) => globalTimers.setInterval(fn, held(ms)),
+    clearInterval: (handle) => globalTimers.clearInterval(handle),
+    setTimeout: (fn, ms) => globalTimers.setTimeout(fn, held(ms)),
+    clearTimeout: (handle) => globalTimers.clearTimeout(handle),
+  };
+}

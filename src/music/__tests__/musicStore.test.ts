@@ -19,8 +19,8 @@ import { createFakeBroker, refusal } from '@/testing/fakeBroker';
 import { createFakeAlert } from '@/testing/fakePorts';
 import { createRecordingLogger } from '@/testing/logger';
 import { createMemoryStorage } from '@/testing/storage';
-import { flushEventLoop } from '@/testing/async';
-import { createTrackedTimer } from '@/testing/timers';
+import { deferred, flushEventLoop } from '@/testing/async';
+import { createPlatformLimitTimers, createTrackedTimer } from '@/testing/timers';
 import type { BackgroundTimerPort } from '@/platform/types';
 
 const BROKER = 'http://broker.test/brokers/';
@@ -173,6 +173,27 @@ describe('polling', () => {
     expect(t.fetchFeed).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(MAX_TIMER_MS - 60 * 60 * 1000);
     expect(t.fetchFeed).toHaveBeenCalledTimes(2);
+  });
+
+  it('a timeout beyond what a timer holds still waits for the feed’s answer', async () => {
+    // Timers as the platform runs them, where a wait beyond their reach fires at once.
+    const t = setup({
+      station: { ...STATION, xml: { ...STATION.xml, timeout: 2147484 } },
+      timers: createPlatformLimitTimers(),
+    });
+    const answer = deferred<FeedDocument>();
+    t.fetchFeed.mockReturnValueOnce(answer.promise);
+    t.state().startService(false);
+    await flushEventLoop();
+    await jest.advanceTimersByTimeAsync(1_000);
+    answer.resolve({
+      bytes: new TextEncoder().encode(JSON.stringify({ current: song('Lia', 'Céu') })),
+      contentType: 'application/json',
+    });
+    await flushEventLoop();
+    expect(t.state().song?.current).toEqual(song('Lia', 'Céu'));
+    expect(t.state().feedUnavailable).toBe(false);
+    expect(t.log.lines).toEqual([]);
   });
 
   it.each([
