@@ -32,12 +32,12 @@ const DEVICE_LIBRARY = `(^|/)node_modules/(${DEVICE_LIBRARIES.join('|')})/`;
 
 /**
  * React and the libraries made of React components: React Native and every react-native-*
- * library (each is built on it), navigation, and zustand's hooks (its root; zustand/vanilla is the
- * stores' own).
+ * library (each is built on it), navigation, and zustand's hooks (its root, its react,
+ * traditional and shallow entries and the react/ folder; zustand/vanilla is the stores' own).
  */
 const REACT = [
   '(^|/)node_modules/(react|react-dom|react-native|react-native-[^/]+|@react-navigation/[^/]+|@testing-library/react-native)/',
-  '(^|/)node_modules/zustand/(index|react|traditional|shallow)[.]',
+  '(^|/)node_modules/zustand/(index[.]|react[./]|traditional[.]|shallow[.])',
 ];
 
 const KERNEL = '^src/(shared|broker|stationApi)/';
