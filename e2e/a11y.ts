@@ -117,10 +117,12 @@ type CutRing = { control: string; by: string };
  * round to a control already met (or after `limit` presses), and fails on every control whose
  * focus ring a box around it cuts: a scroll area, a clipped bar or the page's own edge. axe cannot
  * see the ring, which is drawn around the control, outside it, unless the control asks for it
- * inside.
+ * inside. It fails too on every control whose ring does not show at all, drawn under what the
+ * control holds (a picture filling it): its picture with the ring is the same as without.
  */
 export async function expectFocusRingsUncut(page: Page, screen: string, limit = 40) {
   const cut: CutRing[] = [];
+  const unseen: string[] = [];
   await page.evaluate(() => {
     (window as unknown as { ringsMet: WeakSet<Element> }).ringsMet = new WeakSet();
   });
@@ -169,10 +171,43 @@ export async function expectFocusRingsUncut(page: Page, screen: string, limit = 
           return { control, by: `${around.tagName.toLowerCase()} (overflow ${clip.overflow})` };
         }
       }
-      return 'whole';
+      const left = Math.max(0, box.left - reach);
+      const top = Math.max(0, box.top - reach);
+      const right = Math.min(window.innerWidth, box.right + reach);
+      const bottom = Math.min(window.innerHeight, box.bottom + reach);
+      if (right - left < 1 || bottom - top < 1) return 'whole';
+      return { control, area: { x: left, y: top, width: right - left, height: bottom - top } };
     });
     if (seen === 'again') break;
-    if (typeof seen === 'object') cut.push(seen);
+    if (typeof seen !== 'object') continue;
+    if (seen.by !== undefined) cut.push({ control: seen.control, by: seen.by });
+    else if (!(await ringShows(page, seen.area))) unseen.push(seen.control);
   }
   expect(cut, `focus rings cut on ${screen}`).toEqual([]);
+  expect(unseen, `focus rings not drawn on ${screen}`).toEqual([]);
+}
+
+/**
+ * Whether the focused control's ring changes what `area` shows: the area is pictured with the
+ * focus indicator, then with the indicator's rules held back (focus staying where it is), and the
+ * two pictures compared.
+ */
+async function ringShows(
+  page: Page,
+  area: { x: number; y: number; width: number; height: number },
+): Promise<boolean> {
+  const shot = () => page.screenshot({ clip: area, animations: 'disabled', caret: 'hide' });
+  const withRing = await shot();
+  const indicator = await page.evaluate(() => {
+    const style = document.getElementById('focus-indicator');
+    const css = style?.textContent ?? '';
+    if (style) style.textContent = ':focus, :focus-visible { outline: none !important; }';
+    return css;
+  });
+  const withoutRing = await shot();
+  await page.evaluate((css) => {
+    const style = document.getElementById('focus-indicator');
+    if (style) style.textContent = css;
+  }, indicator);
+  return !withRing.equals(withoutRing);
 }

@@ -4,7 +4,9 @@ import type { FocusPort } from './types';
  * A white ring inside a near-black one, each 2 px: one of the two stands out at 3:1 or more
  * against any colour the app draws a control on, light, orange or dark. Only keyboard focus
  * shows it (:focus-visible), not a tap. A control that asks for it inside gets the same two rings
- * within its edge, where no clipping box around it can cut them.
+ * within its edge, where no clipping box around it can cut them. They are drawn on a layer over
+ * the control's contents: drawn on the control itself, they would lie under a picture that fills
+ * it (a highlight's) and not show at all.
  */
 const INDICATOR_CSS = `
 :focus { outline: none; }
@@ -14,8 +16,18 @@ const INDICATOR_CSS = `
   box-shadow: 0 0 0 4px #1A1A1A !important;
 }
 [data-focus-ring="inset"]:focus-visible {
-  outline-offset: -2px !important;
-  box-shadow: inset 0 0 0 4px #1A1A1A !important;
+  outline: none !important;
+  box-shadow: none !important;
+}
+[data-focus-ring="inset"]:focus-visible::after {
+  content: "";
+  position: absolute;
+  inset: 0;
+  border-radius: inherit;
+  pointer-events: none;
+  outline: 2px solid #FFFFFF;
+  outline-offset: -2px;
+  box-shadow: inset 0 0 0 4px #1A1A1A;
 }`;
 const INDICATOR_ID = 'focus-indicator';
 
