@@ -5,22 +5,23 @@ import { useStore } from 'zustand';
 import { alertQueue, type AlertQueue } from './alertQueue';
 
 /**
- * Shows the alerts of `alert` on web, one at a time, as an accessible dialog. Rendered once at
- * the root of the app.
- */
-/**
  * The modal layer gives the focus back, once the alerts are gone, to what had it when the first
  * one came. A page that closed under the alert (the promotion page, closed with its alert by
  * Escape) took that control with it, and the focus would fall to nowhere; it goes instead to the
- * control the page gave the focus to meanwhile, its opener.
+ * control the page gave the focus to meanwhile, its opener. The latest such control still in the
+ * page is taken: a Tab past the alert's last button lands first on the edge of its own layer,
+ * which goes with the alert.
  */
 function useFocusReturn(open: boolean) {
   useEffect(() => {
     if (!open) return undefined;
-    let movedTo: HTMLElement | undefined;
+    // In the order last reached.
+    const movedTo = new Set<HTMLElement>();
     const onFocus = (event: FocusEvent) => {
       const target = event.target;
-      if (target instanceof HTMLElement && !target.closest('[aria-modal="true"]')) movedTo = target;
+      if (!(target instanceof HTMLElement) || target.closest('[aria-modal="true"]')) return;
+      movedTo.delete(target);
+      movedTo.add(target);
     };
     document.addEventListener('focus', onFocus, true);
     return () => {
@@ -28,12 +29,20 @@ function useFocusReturn(open: boolean) {
       // After the modal layer has given the focus back, or found nothing to give it to.
       setTimeout(() => {
         const lost = !document.activeElement || document.activeElement === document.body;
-        if (lost && movedTo?.isConnected) movedTo.focus();
+        if (!lost) return;
+        [...movedTo]
+          .reverse()
+          .find((control) => control.isConnected)
+          ?.focus();
       }, 0);
     };
   }, [open]);
 }
 
+/**
+ * Shows the alerts of `alert` on web, one at a time, as an accessible dialog. Rendered once at
+ * the root of the app.
+ */
 export function AlertHost({ queue = alertQueue }: { queue?: AlertQueue }) {
   const current = useStore(queue.store, (s) => s.queue[0]);
   useFocusReturn(current !== undefined);

@@ -85,3 +85,45 @@ describe('web AlertHost', () => {
     expect(screen.getByRole('alertdialog', { name: 'Depois' })).toBeOnTheScreen();
   });
 });
+
+describe('the focus once the alerts are gone', () => {
+  // The page's controls, outside the alert: the page's opener, a control the modal layer may give
+  // the focus back to, and the edge of the alert's own layer, which Tab reaches past its last
+  // button and which goes with the alert.
+  function page() {
+    const controls = {
+      opener: document.createElement('button'),
+      kept: document.createElement('button'),
+      edge: document.createElement('div'),
+    };
+    controls.edge.tabIndex = 0;
+    document.body.append(...Object.values(controls));
+    return controls;
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  it.each([
+    ['the page gave it to its opener', ['opener'], undefined, 'opener'],
+    ['a Tab then reached the edge of the alert’s layer', ['opener', 'edge'], undefined, 'opener'],
+    ['the modal layer gave it back itself', ['opener', 'edge'], 'kept', 'kept'],
+  ] as const)('goes where it belongs when %s', (_case, moves, givenBack, expected) => {
+    const controls = page();
+    const queue = setup();
+    act(() => queue.show('Aviso', 'Modal has been closed.'));
+    for (const move of moves) controls[move].focus();
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    // The alert's layer goes, and the focus with it, unless the layer gives it back.
+    controls.edge.remove();
+    (document.activeElement as HTMLElement | null)?.blur();
+    if (givenBack) controls[givenBack].focus();
+    act(() => jest.runOnlyPendingTimers());
+
+    expect(document.activeElement).toBe(controls[expected]);
+  });
+});
