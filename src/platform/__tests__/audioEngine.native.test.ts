@@ -12,15 +12,9 @@ import TrackPlayer, {
 import { __emit, __reset } from '../../../jest/mocks/react-native-track-player';
 import { audioEngine } from '@/platform/audioEngine.native';
 import { ENGINE_EVENT, ENGINE_STATE } from '@/platform/types';
+import { LIVE_TRACK } from '@/testing/tracks';
 
-const track = {
-  id: 'zenite',
-  url: 'http://127.0.0.1/stream.mp3',
-  title: 'Zenite FM',
-  album: '',
-  artist: 'Zenite FM',
-  artwork: 'http://127.0.0.1/logo.png',
-};
+const track = LIVE_TRACK;
 
 beforeEach(() => __reset());
 

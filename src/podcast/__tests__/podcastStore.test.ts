@@ -9,17 +9,11 @@ import { fakeSettings } from '@/testing/fakeServices';
 import { createFakeStationApi, type FakeStationAnswer } from '@/testing/fakeStationApi';
 import { createRecordingLogger } from '@/testing/logger';
 import { createTestWorld } from '@/testing/TestProviders';
+import { LIVE_TRACK } from '@/testing/tracks';
 
 const { IDLE, LOADING, PLAYING, PAUSED, STOPPED, ERROR } = PODCAST_PLAYER_STATUS;
 
-const live = {
-  id: 'zenite-key',
-  url: 'http://127.0.0.1/stream/live.mp3',
-  title: 'Zenite FM',
-  album: '',
-  artist: 'Zenite FM',
-  artwork: 'http://127.0.0.1/logo.png',
-};
+const live = LIVE_TRACK;
 
 const category: PodcastCategory = {
   id: 7,
@@ -408,7 +402,7 @@ describe('engine events', () => {
     expect(world.state().playerStatus).toBe(IDLE);
     expect(world.log.texts()).toEqual(
       expect.arrayContaining([
-        '[PODCAST] PlaybackActiveTrackChanged: trackId=zenite-key, podcastActive=true',
+        '[PODCAST] PlaybackActiveTrackChanged: trackId=zenite, podcastActive=true',
         '[PODCAST] → Non-podcast track detected, deactivating podcast',
         '[PODCAST] PlaybackState event: state=PLAYING, podcastActive=false',
         '[PODCAST] PlaybackState IGNORED (podcastActive=false)',
