@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { auditScreen, saveScreen, saveScreenAtSizes, switchTheme, type ThemeName } from './a11y';
 import { control, expect, received, test } from './support';
@@ -71,6 +71,13 @@ async function playFirstEpisode(page: Page) {
     timeout: 30_000,
   });
 }
+
+/** Whether all of `what` lies inside the window. */
+const isInView = async (page: Page, what: Locator) => {
+  const box = await what.boundingBox();
+  const window = page.viewportSize()!;
+  return !!box && box.y >= 0 && box.y + box.height <= window.height;
+};
 
 const elapsed = async (page: Page) =>
   (await player(page).getByRole('progressbar').getAttribute('aria-valuetext'))?.split(' de ')[0];
@@ -192,6 +199,33 @@ test('without programmes the screen says so and offers to try again', async ({ p
   await page.getByRole('button', { name: 'Tentar novamente' }).click();
   await expect(page.getByRole('radio', { name: 'Manhã Zenite' })).toBeVisible();
 });
+
+for (const size of [
+  { width: 412, height: 860 },
+  { width: 1280, height: 800 },
+]) {
+  test(`the episode list scrolls to its last episode under the programmes and the player, at ${size.width}×${size.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await openPodcasts(page);
+    await playFirstEpisode(page);
+    const last = row(page, 'Manhã Zenite #1');
+    // The wheel turned over the list's first row left under the player.
+    await row(page, 'Manhã Zenite #11').hover();
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 400);
+        return last.isVisible().then((shown) => shown && isInView(page, last));
+      })
+      .toBe(true);
+    // The list scrolled, not the screen: the programmes and the player are where they were.
+    await expect(page.getByRole('radio', { name: 'Manhã Zenite' })).toBeInViewport({ ratio: 1 });
+    await expect(player(page).getByRole('button', { name: 'Pausar episódio' })).toBeInViewport({
+      ratio: 1,
+    });
+  });
+}
 
 for (const theme of ['orange', 'light'] as ThemeName[]) {
   test(`the podcast screen with its player passes the audit in the ${theme} theme`, async ({

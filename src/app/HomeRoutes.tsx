@@ -32,7 +32,7 @@ export function HomeRoutes() {
   const { colors } = stationThemeFor(isThemeLight);
 
   return (
-    <Stack.Navigator initialRouteName={ROUTES.HOME}>
+    <Stack.Navigator initialRouteName={ROUTES.HOME} screenOptions={{ cardStyle: styles.card }}>
       <Stack.Screen
         name={ROUTES.HOME}
         component={HomeScreen}
@@ -90,6 +90,10 @@ export function HomeRoutes() {
 }
 
 const styles = StyleSheet.create({
+  // In a browser the stack lets a screen grow past the window, for the page itself to scroll; the
+  // page never scrolls (the app's root fills it), so a taller screen's lower part lay out of
+  // reach. Held to the window, each screen scrolls in its own lists.
+  card: { flex: 1 },
   headerButton: {
     minWidth: 48,
     minHeight: 48,

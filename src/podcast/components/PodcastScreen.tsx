@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { INSET_FOCUS_RING } from '@/shared/ui/focusRing';
 import { useRevealOnFocus } from '@/shared/ui/revealOnFocus';
 import { AdMobBannerComponent } from '@/ads/AdMobBannerComponent';
 import { adUnitIdsFor } from '@/ads/adUnitIds';
@@ -158,7 +159,9 @@ function Invitation() {
   const { width } = useWindowDimensions();
   const side = width * 0.8;
   return (
-    <ScrollView contentContainerStyle={styles.invitation}>
+    // Taller than the room left under the programmes at a desktop's width, the browser makes this
+    // scroll area a Tab stop; it fills the screen to its edges, which would cut a ring around it.
+    <ScrollView {...INSET_FOCUS_RING} contentContainerStyle={styles.invitation}>
       <Image
         source={FOOTER}
         style={{ width: side, height: side }}
