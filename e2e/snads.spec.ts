@@ -74,6 +74,22 @@ test('pressing the banner opens the advertiser in a new tab and closes the popup
   await expect(popup(page)).toHaveCount(0);
 });
 
+test('a tap beside the banner closes the popup without opening the advertiser', async ({
+  page,
+  request,
+}) => {
+  await control(request, 'banners', { count: 1 });
+  await launch(page);
+  await expect(bannerPicture(page)).toBeVisible();
+  let opened = 0;
+  page.context().on('page', () => (opened += 1));
+  // The corner of the window lies outside the banner, which takes 90 % by 80 % of it at most.
+  await page.mouse.click(4, 4);
+  await expect(popup(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'PROMO' })).toBeVisible();
+  expect(opened).toBe(0);
+});
+
 test('one banner is shown at every launch and no index is kept; none, and no popup', async ({
   page,
   request,

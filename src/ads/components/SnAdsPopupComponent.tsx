@@ -113,11 +113,13 @@ export function SnAdsPopupComponent({ hash, style }: SnAdsPopupProps) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={hide} aria-label={POPUP_LABEL}>
       <View style={[styles.backdrop, style?.backdrop]}>
-        {/* A tap beside the banner closes it; the keyboard has "Fechar" and the escape key. */}
-        <Pressable
-          accessible={false}
-          focusable={false}
-          onPress={hide}
+        {/* A tap beside the banner closes it; the keyboard has "Fechar" and the escape key. A
+            plain view that answers the touch, not a Pressable: the web gives a Pressable a tab
+            index whatever `focusable` says, and the modal's focus trap, which hands the focus to
+            the first element that takes it, then landed on this nameless, screen-wide area. */}
+        <View
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={hide}
           style={StyleSheet.absoluteFill}
         />
         <View style={[fitted, style?.content]}>
