@@ -167,3 +167,86 @@ test('every control shows its whole focus ring, on the home, podcast, news and a
     await expectFocusRingsUncut(page, `article at ${size.width}×${size.height}`);
   }
 });
+
+// The views the listener reaches from the home and podcast screens: each is opened, then tabbed
+// through, at the phone's size and at the desktop's.
+const OPENED_VIEWS: [string, (page: Page, request: APIRequestContext) => Promise<void>][] = [
+  [
+    'open side menu with its notification settings',
+    async (page) => {
+      await page.context().grantPermissions(['notifications']);
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'PROMO' })).toBeVisible({ timeout: 30_000 });
+      await page.getByRole('button', { name: 'Menu', exact: true }).click();
+      const drawer = page.getByRole('navigation', { name: 'Menu lateral' });
+      await expect(drawer.getByRole('switch', { name: 'Promoções' })).toBeVisible();
+      await expect(drawer.getByRole('link', { name: 'Site', exact: true })).toBeVisible();
+      // The drawer slides in; its controls are measured once it has stopped.
+      await page.waitForTimeout(600);
+    },
+  ],
+  [
+    'popup banner',
+    async (page, request) => {
+      await control(request, 'banners', { count: 3 });
+      await page.goto('/');
+      await expect(
+        page.getByRole('dialog', { name: 'Publicidade' }).getByRole('button', { name: 'Fechar' }),
+      ).toBeVisible({ timeout: 30_000 });
+      await page.waitForTimeout(600);
+    },
+  ],
+  [
+    'sleep timer choice',
+    async (page) => {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'PROMO' })).toBeVisible({ timeout: 30_000 });
+      await page.getByRole('button', { name: 'Temporizador', exact: true }).click();
+      await expect(page.getByRole('button', { name: '15 minutos', exact: true })).toBeVisible();
+      await page.waitForTimeout(600);
+    },
+  ],
+  [
+    'podcast screen with an episode playing',
+    async (page) => {
+      await page.goto('/podcast');
+      await page.getByRole('radio', { name: 'Manhã Zenite' }).click({ timeout: 30_000 });
+      await page
+        .getByRole('group', { name: 'Manhã Zenite #12', exact: true })
+        .getByRole('button', { name: 'Tocar episódio' })
+        .click();
+      await expect(page.getByRole('button', { name: 'Pausar episódio' })).toBeVisible({
+        timeout: 30_000,
+      });
+      await expect(page.getByRole('button', { name: 'Avançar 15 segundos' })).toBeVisible();
+    },
+  ],
+  [
+    'vote alert',
+    async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Gostei', exact: true }).click({ timeout: 30_000 });
+      await expect(page.getByRole('alertdialog').getByRole('heading')).toBeVisible();
+      await page.waitForTimeout(600);
+    },
+  ],
+  [
+    'promotion page',
+    async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'PROMO' }).click({ timeout: 30_000 });
+      await expect(page.getByText('Leia sobre o regulamento no site.')).toBeVisible();
+      await page.waitForTimeout(600);
+    },
+  ],
+];
+
+for (const [view, open] of OPENED_VIEWS) {
+  test(`every control shows its whole focus ring on the ${view}`, async ({ page, request }) => {
+    for (const size of [SIZES.phone, SIZES.desktop]) {
+      await page.setViewportSize(size);
+      await open(page, request);
+      await expectFocusRingsUncut(page, `${view} at ${size.width}×${size.height}`);
+    }
+  });
+}

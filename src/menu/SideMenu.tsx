@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { INSET_FOCUS_RING } from '@/shared/ui/focusRing';
 import { FontAwesome6 } from '@/shared/ui/icons';
 import { PushNotificationComponent } from '@/push/components/PushNotificationComponent';
 import { ROUTES } from '@/shared/routes';
@@ -105,6 +106,8 @@ export function SideMenu({ navigation }: SideMenuProps) {
             aria-label={label}
             onPress={() => goTo(screen)}
             {...webPressNow}
+            // The entries span the menu's width, whose scroll area would cut a ring drawn around.
+            {...INSET_FOCUS_RING}
             style={styles.entry}
           >
             <Text style={[styles.entryText, text]}>{label}</Text>

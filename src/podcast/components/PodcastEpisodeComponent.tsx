@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { INSET_FOCUS_RING } from '@/shared/ui/focusRing';
 import { FontAwesome6 } from '@/shared/ui/icons';
 import { usePlatformServices } from '@/shared/services';
 import { usePodcast, usePodcastStore } from '../PodcastProvider';
@@ -59,6 +60,9 @@ function PlayButton({ episode, selected }: { episode: PodcastEpisode; selected: 
       aria-label={playing ? PAUSE_LABEL : PLAY_LABEL}
       aria-busy={loading}
       onPress={onPress}
+      // In a list row the browser scrolls the button only just into the list, whose edge would
+      // cut a ring drawn around it.
+      {...INSET_FOCUS_RING}
       style={styles.play}
     >
       {loading ? (
