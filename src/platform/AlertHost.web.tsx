@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { alertQueue, type AlertQueue } from './alertQueue';
+import { inModalDialog } from './focus.web';
 
 /**
  * The modal layer gives the focus back, once the alerts are gone, to what had it when the first
@@ -19,7 +20,7 @@ function useFocusReturn(open: boolean) {
     const movedTo = new Set<HTMLElement>();
     const onFocus = (event: FocusEvent) => {
       const target = event.target;
-      if (!(target instanceof HTMLElement) || target.closest('[aria-modal="true"]')) return;
+      if (!(target instanceof HTMLElement) || inModalDialog(target)) return;
       movedTo.delete(target);
       movedTo.add(target);
     };

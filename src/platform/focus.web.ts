@@ -31,6 +31,10 @@ const INDICATOR_CSS = `
 }`;
 const INDICATOR_ID = 'focus-indicator';
 
+/** Whether the element lies in a dialog drawn over the page (an alert, a modal page). */
+export const inModalDialog = (element: Element): boolean =>
+  element.closest('[aria-modal="true"]') !== null;
+
 const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
 
 /** The controls inside `root` that Tab stops at, in the page's order. */
@@ -76,7 +80,7 @@ export const focus: FocusPort = {
         return;
       }
       // A dialog opened from the view (an alert) lies over it and keeps the focus itself.
-      if ((target as Element).closest?.('[aria-modal="true"]')) return;
+      if (target instanceof Element && inModalDialog(target)) return;
       const controls = reachableIn(root);
       const goingBack = lastInside === root || (!!lastInside && lastInside === controls[0]);
       // One not drawn takes no focus: the next one in turn is tried.
