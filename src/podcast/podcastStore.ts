@@ -397,8 +397,12 @@ export function createPodcastStore({
   }
 
   async function tick() {
+    // A read still out when the ticker stops or starts afresh (another episode, or the same one
+    // loaded again from its start) tells where the episode stood before: it must not land.
+    const following = ticker;
     try {
       const { position, duration } = await audioEngine.getPosition();
+      if (ticker !== following) return;
       const { selectedEpisode } = store.getState();
       const length = duration > 0 ? duration : 1;
       store.setState({

@@ -22,6 +22,8 @@ export class FakeAudioEngine implements AudioEngine {
   services: (() => Promise<void>)[] = [];
   /** An operation named here rejects with the given failure. */
   failures: Partial<Record<Operation, unknown>> = {};
+  /** An operation named here answers only once the promise has settled, as a slow bridge would. */
+  holds: Partial<Record<Operation, Promise<unknown>>> = {};
   private handlers = new Map<ENGINE_EVENT, Set<(payload: unknown) => void>>();
 
   emit<E extends ENGINE_EVENT>(
@@ -42,6 +44,8 @@ export class FakeAudioEngine implements AudioEngine {
 
   private async record(operation: Operation): Promise<void> {
     this.calls.push(operation);
+    const hold = this.holds[operation];
+    if (hold) await hold.then(undefined, () => undefined);
     if (operation in this.failures) throw this.failures[operation];
   }
 

@@ -627,6 +627,25 @@ describe('the progress ticker', () => {
     expect(world.log.lines.length).toBe(linesBefore);
   });
 
+  it.each([
+    ['another episode', 2],
+    ['the same episode again, from its start', 1],
+  ])('a position read still out when %s is chosen does not land on it', async (_choice, next) => {
+    const world = setup();
+    await episodePlaying(world, episode(1));
+    world.engine.position = { position: 75, duration: 4000 };
+    const slowRead = deferred();
+    world.engine.holds.getPosition = slowRead.promise;
+    await jest.advanceTimersByTimeAsync(PROGRESS_TICK_MS);
+    expect(world.engine.count('getPosition')).toBe(1);
+
+    await world.state().loadAndPlayEpisode(episode(next));
+    slowRead.resolve();
+    await flushEventLoop();
+    expect(world.state().episodeElapsedTime).toBe('00:00');
+    expect(world.state().episodeProgressBar).toBe(0);
+  });
+
   it('stops when the store ends', async () => {
     const world = setup();
     await episodePlaying(world, episode(1));
