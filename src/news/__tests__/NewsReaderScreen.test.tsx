@@ -126,6 +126,30 @@ describe('NewsReaderScreen', () => {
     expect(screen.queryByText('adsbygoogle', { exact: false })).toBeNull();
   });
 
+  // What the article's own markup may not do: move a block of it out of its place in the text,
+  // over the headline and the buttons above it, or stack it above them.
+  const LIFTING = ['position', 'top', 'right', 'bottom', 'left', 'transform', 'zIndex'];
+
+  it.each([
+    ['an offset', 'bottom:400px;height:600px'],
+    ['a transform', 'transform:translateY(-300px) scale(4)'],
+    ['a stacking order over an absolute place', 'position:absolute;top:0;left:0;z-index:99'],
+  ])('keeps a block of the body in its place whatever %s in its style says', async (_, css) => {
+    const texto = `<p>Antes.</p><div style="${css};text-align:center"><a href="https://golpe.example">Toque aqui</a></div>`;
+    await openArticle(5, async () => ({ ...article, texto }));
+    const link = screen.getByText('Toque aqui');
+    // The body's own elements: the link's ancestors up to the column that holds the headline.
+    const styles = [];
+    for (let node = link.parent; node; node = node.parent) {
+      if (node.findAll((n) => n.props.role === 'heading').length > 0) break;
+      styles.push(StyleSheet.flatten(node.props.style) ?? {});
+    }
+    const lifted = styles.flatMap((style) => LIFTING.filter((name) => name in style));
+    expect(lifted).toEqual([]);
+    // The rest of what the article styles is kept.
+    expect(styles.some((style) => style.textAlign === 'center')).toBe(true);
+  });
+
   it('changes the text size with its buttons and exposes the disabled one', async () => {
     await openArticle(5);
     const smaller = screen.getByRole('button', { name: DECREASE_LABEL });

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import RenderHtml from 'react-native-render-html';
+import RenderHtml, { type RenderHTMLProps } from 'react-native-render-html';
 import { DomUtils, parseDocument } from 'htmlparser2';
 
 import { FontAwesome5 } from '@/shared/ui/icons';
@@ -52,6 +52,21 @@ const DROPPED_TAGS = new Set([
   'figure',
   'style',
 ]);
+/**
+ * Inline styles of the body that would lift a block out of its place in the text: an offset or a
+ * transform moves it over the headline, the share and back buttons (a renderer's block sits
+ * relative to its place, so a plain "bottom: 400px" does it), and a stacking order puts it above
+ * them. The body, written elsewhere, could then lay a link of its own over the app's controls.
+ * Everything else an article styles (weights, colours, alignment, sizes) stays.
+ */
+const IGNORED_INLINE_STYLES: RenderHTMLProps['ignoredStyles'] = [
+  'top',
+  'right',
+  'bottom',
+  'left',
+  'transform',
+  'zIndex',
+];
 /** Links in an article open with the system only for these schemes besides http and https. */
 const ARTICLE_LINK_SCHEMES = ['mailto', 'tel'];
 
@@ -242,6 +257,7 @@ export function NewsReaderScreen() {
               // text-size buttons with the paragraphs instead of staying at the renderer's 14.
               emSize={sizes.bodySize}
               tagsStyles={ARTICLE_TAG_STYLES}
+              ignoredStyles={IGNORED_INLINE_STYLES}
               renderersProps={renderersProps}
             />
           </View>
