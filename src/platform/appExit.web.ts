@@ -19,7 +19,9 @@ function showClosedNotice(doc: Document) {
   main.style.cssText =
     'display:flex;align-items:center;justify-content:center;min-height:100vh;margin:0;' +
     'font-family:sans-serif;font-size:18px;color:#222;background:#fff;text-align:center;';
-  const text = doc.createElement('p');
+  // The notice is all the page holds now: its heading, as every screen of the app has one.
+  const text = doc.createElement('h1');
+  text.style.cssText = 'margin:0;font-size:inherit;font-weight:normal;';
   text.textContent = APP_CLOSED_TEXT;
   main.appendChild(text);
   doc.body.appendChild(main);

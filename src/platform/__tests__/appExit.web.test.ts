@@ -18,6 +18,8 @@ describe('web app exit', () => {
     expect(stopAudio).toHaveBeenCalledTimes(1);
     const main = document.querySelector('[role="main"]')!;
     expect(main.textContent).toBe('O aplicativo foi fechado.');
+    // A screen reader's listener finds the page's one heading, as on every screen before it.
+    expect(main.querySelector('h1')?.textContent).toBe('O aplicativo foi fechado.');
     expect(document.getElementById('root')!.style.display).toBe('none');
     expect(pause.mock.contexts).toContain(audio);
 
