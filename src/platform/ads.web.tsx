@@ -96,8 +96,16 @@ function Host() {
   const { unitId, close } = useStore(overlay);
   if (!unitId) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => close?.()}>
-      <View role="dialog" aria-modal aria-label={TEST_INTERSTITIAL_LABEL} style={styles.page}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => close?.()}
+      // The browser build makes the modal layer the dialog, modal already: it carries the ad's name,
+      // and the page inside it is no second dialog.
+      aria-label={TEST_INTERSTITIAL_LABEL}
+    >
+      <View style={styles.page}>
         <Text style={styles.pageTitle}>{TEST_INTERSTITIAL_LABEL}</Text>
         <Text style={styles.pageUnit}>{unitId}</Text>
         <Pressable

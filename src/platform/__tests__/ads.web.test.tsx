@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { ads, CLOSE_INTERSTITIAL_LABEL, TEST_INTERSTITIAL_LABEL } from '@/platform/ads.web';
 import type { InterstitialEvent } from '@/platform/types';
@@ -19,6 +19,9 @@ describe('browser test interstitial', () => {
     act(() => jest.runAllTimers());
     await act(() => ad.show());
     expect(screen.getByText(TEST_INTERSTITIAL_LABEL)).toBeOnTheScreen();
+    // In a browser the modal layer is a dialog around the ad's: a nameless one is announced as
+    // "dialog" alone.
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe(TEST_INTERSTITIAL_LABEL);
 
     const close = screen.getByRole('button', { name: CLOSE_INTERSTITIAL_LABEL });
     const style = StyleSheet.flatten(close.props.style);
