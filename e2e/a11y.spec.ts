@@ -250,3 +250,91 @@ for (const [view, open] of OPENED_VIEWS) {
     }
   });
 }
+
+/** Opens the app in `theme` from its very start, as the theme switch leaves it for a new launch. */
+async function launchInTheme(page: Page, theme: ThemeName) {
+  if (theme === 'light')
+    await page.addInitScript(() => window.localStorage.setItem('THEME_LIGHT', 'true'));
+}
+
+// The states a listener meets when something goes wrong, and the ones before the main frame: each
+// is brought about, then audited, in each theme.
+const TROUBLE_VIEWS: [string, (page: Page, request: APIRequestContext) => Promise<void>][] = [
+  [
+    'start-up-failure',
+    async (page, request) => {
+      await control(request, 'faults', { brokerDown: true });
+      await page.goto('/');
+      await expect(page.getByRole('alertdialog', { name: 'Atenção' })).toBeVisible({
+        timeout: 30_000,
+      });
+    },
+  ],
+  [
+    'app-closed',
+    async (page, request) => {
+      await control(request, 'faults', { brokerDown: true });
+      await page.goto('/');
+      await page
+        .getByRole('alertdialog', { name: 'Atenção' })
+        .getByRole('button', { name: 'Fechar' })
+        .click({ timeout: 30_000 });
+      await expect(page.getByText('O aplicativo foi fechado.')).toBeVisible();
+    },
+  ],
+  [
+    'interstitial',
+    async (page, request) => {
+      await control(request, 'station', {
+        admob_interstitial_android: 'ca-app-pub-3940256099942544/1033173712',
+        custom_json_data: { admob: { android: { hideInterstitialAd: false } } },
+      });
+      await page.goto('/');
+      await expect(
+        page.getByRole('dialog', { name: 'Anúncio de teste (intersticial)' }),
+      ).toBeVisible({ timeout: 30_000 });
+    },
+  ],
+  [
+    'home-reconnecting',
+    async (page, request) => {
+      await control(request, 'station', { admob_interstitial_android: '#' });
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 30_000 });
+      await control(request, 'faults', { streamCutSeconds: 60 });
+      await expect(page.getByText('Sem conexão. Tentando reconectar…')).toBeVisible({
+        timeout: 15_000,
+      });
+    },
+  ],
+  [
+    'podcast-unavailable',
+    async (page, request) => {
+      await control(request, 'faults', {
+        failPaths: [{ path: '/api/v2/podcasts/programas', status: 503 }],
+      });
+      await page.goto('/podcast');
+      await expect(page.getByText('Não foi possível carregar os podcasts.')).toBeVisible({
+        timeout: 30_000,
+      });
+    },
+  ],
+  [
+    'podcast-no-episodes',
+    async (page) => {
+      await page.goto('/podcast');
+      await page.getByRole('radio', { name: 'Zenite Entrevista' }).click({ timeout: 30_000 });
+      await expect(page.getByText('Não encontramos episódios para esse podcast.')).toBeVisible();
+    },
+  ],
+];
+
+for (const theme of ['orange', 'light'] as const) {
+  for (const [view, open] of TROUBLE_VIEWS) {
+    test(`the ${view} view passes the audit in the ${theme} theme`, async ({ page, request }) => {
+      await launchInTheme(page, theme);
+      await open(page, request);
+      await auditScreen(page, view, theme);
+    });
+  }
+}

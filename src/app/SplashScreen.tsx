@@ -56,7 +56,9 @@ export function SplashScreen({
   }, [controller]);
 
   return (
-    <View style={styles.page}>
+    // The page's landmark while it starts: in a browser the start-up alert or the interstitial may
+    // stand over it for as long as the listener takes.
+    <View role="main" style={styles.page}>
       <TinyLoading text={null} />
     </View>
   );
