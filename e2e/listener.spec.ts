@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { control, expect, test } from './support';
+import { control, expect, standinUrl, test } from './support';
 
 test.use({ locale: 'pt-BR' });
 
@@ -127,18 +127,36 @@ test('a now-playing feed that cannot be read is said in the song area', async ({
 
 test('the song on air is drawn in the station faces', async ({ page, request }) => {
   await openHome(page, request);
-  const title = page.getByText('PROMO', { exact: true });
-  await expect
-    .poll(() => title.evaluate((el) => getComputedStyle(el).fontFamily))
-    .toMatch(/Gotham-Black/);
+  const state = await (await request.get(`${standinUrl}/__control/state`)).json();
+  const { title, artist } = (state as { nowPlaying: { current: Record<string, string> } })
+    .nowPlaying.current;
+  // Until its file is in, a face is drawn by the system's: the poll waits for the station's.
+  for (const [text, face] of [
+    [title, 'Gotham-Black'],
+    [artist, 'Gotham-Book'],
+    ['PROMO', 'Gotham-Black'],
+  ]) {
+    await expect
+      .poll(
+        () =>
+          page
+            .getByText(text, { exact: true })
+            .evaluate((el) => getComputedStyle(el).fontFamily.replace(/"/g, '')),
+        { message: `the face of "${text}"`, timeout: 15_000 },
+      )
+      .toBe(face);
+  }
   await expect
     .poll(() =>
       page.evaluate(async () => {
         await document.fonts.ready;
-        return [...document.fonts]
-          .filter((f) => f.family.replace(/"/g, '').startsWith('Gotham'))
-          .map((f) => f.status);
+        const loaded = new Set(
+          [...document.fonts]
+            .filter((f) => f.status === 'loaded')
+            .map((f) => f.family.replace(/"/g, '')),
+        );
+        return ['Gotham-Black', 'Gotham-Book'].filter((face) => loaded.has(face));
       }),
     )
-    .toContain('loaded');
+    .toEqual(['Gotham-Black', 'Gotham-Book']);
 });
