@@ -123,6 +123,8 @@ type CutRing = { control: string; by: string };
 export async function expectFocusRingsUncut(page: Page, screen: string, limit = 40) {
   const cut: CutRing[] = [];
   const unseen: string[] = [];
+  // Controls whose ring was looked at: none means the keyboard reached nothing at all.
+  const measured: string[] = [];
   await page.evaluate(() => {
     (window as unknown as { ringsMet: WeakSet<Element> }).ringsMet = new WeakSet();
   });
@@ -180,9 +182,11 @@ export async function expectFocusRingsUncut(page: Page, screen: string, limit = 
     });
     if (seen === 'again') break;
     if (typeof seen !== 'object') continue;
+    measured.push(seen.control);
     if (seen.by !== undefined) cut.push({ control: seen.control, by: seen.by });
     else if (!(await ringShows(page, seen.area))) unseen.push(seen.control);
   }
+  expect(measured.length, `controls the keyboard reached on ${screen}`).toBeGreaterThan(0);
   expect(cut, `focus rings cut on ${screen}`).toEqual([]);
   expect(unseen, `focus rings not drawn on ${screen}`).toEqual([]);
 }
