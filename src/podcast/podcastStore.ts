@@ -186,10 +186,15 @@ export function createPodcastStore({
           logger.info('[PODCAST] → Setting status to LOADING');
           setStatus(PODCAST_PLAYER_STATUS.LOADING);
           break;
-        case ENGINE_STATE.ERROR:
+        case ENGINE_STATE.ERROR: {
           logger.info('[PODCAST] → Setting status to ERROR');
+          const failedNow = get().playerStatus !== PODCAST_PLAYER_STATUS.ERROR;
           setStatus(PODCAST_PLAYER_STATUS.ERROR);
+          // The engine gave up on the episode's audio (refused, unreachable, undecodable): without
+          // a word the listener only sees the spinner turn back into play. Said once per failure.
+          if (failedNow) showAlert(LOAD_FAILED_MESSAGE);
           break;
+        }
         default:
           logger.info(`[PODCAST] → Unknown state: ${state}`);
       }

@@ -482,6 +482,34 @@ describe('engine events', () => {
     expect(world.state().playerStatus).toBe(IDLE);
   });
 
+  it('the engine giving up on the episode tells the listener, once per failure', async () => {
+    const world = setup();
+    await world.state().loadAndPlayEpisode(episode(1));
+    world.engine.emit(ENGINE_EVENT.ACTIVE_TRACK_CHANGED, { id: 'podcast-1', index: 0 });
+    world.emitState(ENGINE_STATE.BUFFERING);
+    expect(world.alert.shown).toEqual([]);
+
+    world.emitState(ENGINE_STATE.ERROR);
+    world.emitState(ENGINE_STATE.ERROR);
+    expect(world.alert.shown).toEqual([
+      expect.objectContaining({ title: 'Atenção', message: LOAD_FAILED_MESSAGE }),
+    ]);
+
+    // The web engine reports the pause of the element it gave up on; a new try that fails again
+    // is said again.
+    world.emitState(ENGINE_STATE.PAUSED);
+    world.state().resumeEpisode();
+    world.emitState(ENGINE_STATE.ERROR);
+    expect(world.alert.shown).toHaveLength(2);
+  });
+
+  it('an error of the live stream is not the episode’s', async () => {
+    const world = setup();
+    await livePlaying(world);
+    world.emitState(ENGINE_STATE.ERROR);
+    expect(world.alert.shown).toEqual([]);
+  });
+
   it.each([
     [ENGINE_STATE.STOPPED, STOPPED],
     [ENGINE_STATE.PAUSED, PAUSED],
