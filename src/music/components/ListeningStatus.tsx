@@ -6,7 +6,6 @@ import { MaterialCommunityIcons } from '@/shared/ui/icons';
 import { translate } from '@/shared/i18n/localize';
 import type { StationTheme } from '@/shared/theme/themes';
 import { usePlayer } from '@/player/PlayerProvider';
-import { STATUS_TEXT } from '@/player/StatusText';
 import { PLAYER_STATE } from '@/player/types';
 import { useRadio } from '@/station/RadioProvider';
 import { useMusic } from '@/music/MusicProvider';
@@ -23,7 +22,8 @@ function statusOf(playerState: PLAYER_STATE, reconnecting: boolean): Status {
     case PLAYER_STATE.CONNECTING:
       return { text: translate('_CONECTANDO_') };
     case PLAYER_STATE.STOPPED:
-      return { text: STATUS_TEXT[PLAYER_STATE.STOPPED] };
+      // In the device's language, as the line's other words are.
+      return { text: translate('_PAUSADO_') };
     default:
       return { text: '' };
   }

@@ -132,7 +132,7 @@ describe('hasTranslation', () => {
 describe('the built-in tables', () => {
   it('hold the same keys in the same order, each with a text', () => {
     expect(Object.keys(en)).toEqual(Object.keys(pt));
-    expect(Object.keys(pt)).toHaveLength(88);
+    expect(Object.keys(pt)).toHaveLength(89);
     for (const table of [pt, en]) {
       for (const text of Object.values(table)) expect(text.trim()).not.toBe('');
     }

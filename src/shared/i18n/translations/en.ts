@@ -94,6 +94,7 @@ export const en: Record<TranslationKey, string> = {
   _FECHAR_: 'Close',
   _AO_VIVO_: 'LIVE',
   _CONECTANDO_: 'Connecting…',
+  _PAUSADO_: 'Paused',
   _SEM_CONEXAO_TENTANDO_RECONECTAR_: 'No connection. Trying to reconnect…',
   _NAO_FOI_POSSIVEL_RECONECTAR_: 'Could not connect to the broadcast. Tap play to try again.',
   _MUSICA_NO_AR_INDISPONIVEL_: 'The song on air cannot be read right now.',

@@ -92,6 +92,7 @@ export const pt = {
   _FECHAR_: 'Fechar',
   _AO_VIVO_: 'AO VIVO',
   _CONECTANDO_: 'Conectando…',
+  _PAUSADO_: 'Pausado',
   _SEM_CONEXAO_TENTANDO_RECONECTAR_: 'Sem conexão. Tentando reconectar…',
   _NAO_FOI_POSSIVEL_RECONECTAR_:
     'Não foi possível conectar à transmissão. Toque em tocar para tentar de novo.',
