@@ -3,6 +3,8 @@ import type { AlertPort, SharePort } from './types';
 
 export const COPIED_TITLE = 'Compartilhar';
 export const COPIED_MESSAGE = 'O texto foi copiado para a área de transferência.';
+export const NOT_SHARED_MESSAGE =
+  'Este navegador não permitiu compartilhar nem copiar o texto. Você pode copiá-lo daqui:';
 
 type ShareNavigator = Pick<Navigator, 'share' | 'clipboard'>;
 
@@ -12,7 +14,9 @@ function isCancel(error: unknown): boolean {
 
 /**
  * The browser's share sheet where there is one; elsewhere the text goes to the clipboard and the
- * listener is told so. Sharing never fails the caller: a browser that can do neither does nothing.
+ * listener is told so. Sharing never fails the caller: a browser that can do neither (no share
+ * sheet, and no clipboard outside a secure page or when it is refused) shows the text instead, to
+ * be copied by hand, as a press that did nothing at all would leave the listener guessing.
  */
 export function createWebShare(
   getNavigator: () => ShareNavigator | undefined = () => globalThis.navigator,
@@ -31,13 +35,16 @@ export function createWebShare(
         }
       }
       const text = url && !message.includes(url) ? `${message}\n${url}` : message;
-      try {
-        if (!nav?.clipboard) return;
-        await nav.clipboard.writeText(text);
-        notify.show(COPIED_TITLE, COPIED_MESSAGE);
-      } catch {
-        // no clipboard access either
-      }
+      const clipboard = nav?.clipboard;
+      const copied = clipboard
+        ? await Promise.resolve()
+            .then(() => clipboard.writeText(text))
+            .then(
+              () => true,
+              () => false,
+            )
+        : false;
+      notify.show(COPIED_TITLE, copied ? COPIED_MESSAGE : `${NOT_SHARED_MESSAGE}\n\n${text}`);
     },
   };
 }

@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { COPIED_MESSAGE, createWebShare } from '@/platform/share.web';
+import { COPIED_MESSAGE, NOT_SHARED_MESSAGE, createWebShare } from '@/platform/share.web';
 import { createFakeAlert } from '@/testing/fakePorts';
 
 const content = {
@@ -64,11 +64,16 @@ describe('web share', () => {
       { clipboard: { writeText: jest.fn().mockRejectedValue(new Error('denied')) } },
     ],
     ['the browser has neither', {}],
-  ])('resolves quietly when %s', async (_case, nav) => {
+  ])('resolves and shows the text to copy by hand when %s', async (_case, nav) => {
     const notify = createFakeAlert();
     await expect(
       createWebShare(() => nav as never, notify).share(content),
     ).resolves.toBeUndefined();
-    expect(notify.shown).toEqual([]);
+    expect(notify.shown).toEqual([
+      {
+        title: 'Compartilhar',
+        message: `${NOT_SHARED_MESSAGE}\n\nOuça a Zenite FM\nhttps://zenite.example/app`,
+      },
+    ]);
   });
 });
