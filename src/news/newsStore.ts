@@ -69,6 +69,11 @@ export function createNewsStore({ service }: { service: NewsService }): NewsStor
         try {
           const more = await service.getNews(categoryId, search, page);
           if (askedAt !== freshRequests) return get().news;
+          // The second answer of a page asked twice may come after the page that followed it:
+          // joined onto the list as it was asked, it would cut that page off again.
+          const held = wholeNumber(get().currentPage);
+          const asked = wholeNumber(page);
+          if (held !== undefined && asked !== undefined && held > asked) return get().news;
           // The service answers a page it could not fetch (a network glitch) as an empty one.
           // Moving past it would lose that page for good, so the page number stays and the next
           // end of the list asks for the same page again.

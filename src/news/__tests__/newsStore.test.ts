@@ -88,6 +88,30 @@ describe('news store pages', () => {
     expect(state().news).toEqual([...items('-1:1'), ...items('-1:2')]);
   });
 
+  it('keeps the pages after a page asked twice whose second answer comes after them', async () => {
+    const [twiceFirst, twiceSecond, after] = [1, 2, 3].map(() => deferred<NewsItem[]>());
+    const { service, state } = setup();
+    await state().getNews();
+    service.getNews
+      .mockImplementationOnce(() => twiceFirst.promise)
+      .mockImplementationOnce(() => twiceSecond.promise)
+      .mockImplementationOnce(() => after.promise);
+    const a = state().getNews('-1', '', '2');
+    const b = state().getNews('-1', '', '2');
+    twiceFirst.resolve(items('-1:2'));
+    await a;
+    const c = state().getNews('-1', '', nextPage(state().currentPage));
+    after.resolve(items('-1:3'));
+    await c;
+    twiceSecond.resolve(items('-1:2'));
+    await b;
+    expect(service.getNews).toHaveBeenLastCalledWith('-1', '', '3');
+    expect(state()).toMatchObject({
+      currentPage: '3',
+      news: [...items('-1:1'), ...items('-1:2'), ...items('-1:3')],
+    });
+  });
+
   it('asks again at the next end of the list for a page that came back empty, as a failed one does', async () => {
     const { service, state } = setup();
     await state().getNews();
