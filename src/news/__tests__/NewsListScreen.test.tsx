@@ -95,6 +95,25 @@ describe('NewsListScreen', () => {
     expect(screen.getByTestId('banner-news-top')).toBeOnTheScreen();
   });
 
+  it.each([
+    // A banner row keyed by an id that is an earlier row's place.
+    ['an id equal to a place', [...page(1, 4), item(5, { id: 3 }), ...page(6, 6)], { 4: '3-4' }],
+    // An article the next page repeats, five new ones having pushed it from one banner row to the next.
+    ['an article shown twice', [...page(1, 9), item(5), item(10)], { 4: '705', 9: '705-9' }],
+  ])(
+    'gives every row its own key with %s, leaving the others as they were',
+    async (_, list, met) => {
+      await open({ getNews: jest.fn(async () => list) });
+      const rows = screen.UNSAFE_getByType(FlatList);
+      const keys = (rows.props.data as NewsItem[]).map((d, i) => rows.props.keyExtractor(d, i));
+      expect(new Set(keys).size).toBe(list.length);
+      const expected: Record<number, string> = { 0: '0', 3: '3', 5: '5', 10: '10', ...met };
+      for (const [position, key] of Object.entries(expected)) {
+        expect(keys[Number(position)]).toBe(`key-news-component-${key}`);
+      }
+    },
+  );
+
   it('asks for the page after the current one when the end comes near', async () => {
     const { service } = await open();
     service.getNews.mockResolvedValueOnce(page(12, 3));

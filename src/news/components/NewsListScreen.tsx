@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -19,7 +19,7 @@ import { BackButtonComponent } from '@/shared/ui/BackButtonComponent';
 import { LoadingComponent } from '@/shared/ui/LoadingComponent';
 import { LoadingZeniteComponent } from '@/shared/ui/LoadingZeniteComponent';
 import { useNews, useNewsStore } from '../NewsProvider';
-import { nextPage, newsRowKey } from '../newsRows';
+import { nextPage, newsRowKeys } from '../newsRows';
 import type { HighlightedNews, NewsItem } from '../types';
 import { NEWS_GROUND, NEWS_TEXT } from './newsColours';
 import { NewsCardComponent } from './NewsCardComponent';
@@ -100,6 +100,7 @@ export function NewsListScreen() {
   const loadingNewsData = useNews((s) => s.loadingNewsData);
   const selectedCategory = useNews((s) => s.selectedCategory);
   const [opening, setOpening] = useState(true);
+  const rowKeys = useMemo(() => newsRowKeys(news), [news]);
 
   useEffect(() => {
     let live = true;
@@ -162,7 +163,7 @@ export function NewsListScreen() {
       key={String(selectedCategory)}
       style={styles.page}
       data={loadingNewsData ? [] : news}
-      keyExtractor={(item, index) => newsRowKey(item, index)}
+      keyExtractor={(_item, index) => rowKeys[index]}
       ListHeaderComponent={header}
       ListEmptyComponent={
         loadingNewsData ? (
