@@ -166,6 +166,19 @@ describe('episodeRows', () => {
     },
   );
 
+  it.each([
+    ['in two list rows', [1, 2, 1], 0, '1'],
+    ['in two banner rows', [1, 2, 3, 4, 5, 6, 7, 8, 9, 5], 4, 'key-podcast-component-5'],
+  ])(
+    'an episode listed twice %s: each row has a key of its own, the first copy keeps its own',
+    (_name, ids, first, key) => {
+      const listed = ids.map((id) => ({ id }) as PodcastEpisode);
+      const rows = episodeRows(listed, undefined, UNITS);
+      expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
+      expect(rows[first].key).toBe(key);
+    },
+  );
+
   it('takes the units in turn and starts again after the last', () => {
     const many = Array.from({ length: 30 }, (_, i) => ({ id: i }) as PodcastEpisode);
     expect(banners(episodeRows(many, undefined, UNITS)).map((b) => b[1])).toEqual([

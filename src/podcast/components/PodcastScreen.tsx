@@ -61,8 +61,18 @@ export function episodeRows(
   // Episodes the station API sent without an id (or with a null one) all share it: none is the
   // selected one, and each row is told apart by its place instead, so that none is dropped.
   const selection = { id: selectedId };
-  const keyOf = (episode: PodcastEpisode, position: number) =>
+  // The station API may also list one episode twice: the list would then measure the two rows as
+  // one and leave one of them out, so a key already taken gets the row's place added.
+  const taken = new Set<string>();
+  const unique = (key: string, position: number) => {
+    while (taken.has(key)) key = `${key}#${position}`;
+    taken.add(key);
+    return key;
+  };
+  const idOf = (episode: PodcastEpisode, position: number) =>
     hasId(episode) ? String(episode.id) : `#${position}`;
+  const keyOf = (episode: PodcastEpisode, position: number) =>
+    unique(idOf(episode, position), position);
   return episodes.map((episode, position): EpisodeRow => {
     if (isSelected(selection, episode)) {
       return { kind: 'selected', key: keyOf(episode, position) };
@@ -73,7 +83,7 @@ export function episodeRows(
     unit = unit + 1 >= units.length ? 0 : unit + 1;
     return {
       kind: 'banner',
-      key: `key-podcast-component-${keyOf(episode, position)}`,
+      key: unique(`key-podcast-component-${idOf(episode, position)}`, position),
       episode,
       position,
       unitId: units[unit],
