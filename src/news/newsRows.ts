@@ -1,3 +1,4 @@
+import { distinctKeys } from '@/shared/ui/distinctKeys';
 import type { NewsItem } from './types';
 
 /** Every fifth row (positions 4, 9, ...) carries a banner and is keyed by its item. */
@@ -8,19 +9,12 @@ export function newsRowKey(item: NewsItem, position: number): string {
 }
 
 /**
- * The keys of the rows in order. A banner row's key, made of its item's id, can meet another row's
- * (an id equal to a row's place, or an article the next page repeats after new ones pushed it down):
- * the list would then measure two rows as one and leave one of them out. A key already taken gets
- * the row's place added; the keys before it stay as they were, so a page appended moves none.
+ * The keys of the rows in order. A banner row's key, made of its item's id, can meet another row's:
+ * an id equal to a row's place, or an article the next page repeats after new ones pushed it down.
  */
 export function newsRowKeys(items: NewsItem[]): string[] {
-  const taken = new Set<string>();
-  return items.map((item, position) => {
-    let key = newsRowKey(item, position);
-    while (taken.has(key)) key = `${key}-${position}`;
-    taken.add(key);
-    return key;
-  });
+  const distinct = distinctKeys();
+  return items.map((item, position) => distinct(newsRowKey(item, position), position));
 }
 
 /** The page after `currentPage`: its whole-number value plus one, as text. */

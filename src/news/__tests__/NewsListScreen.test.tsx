@@ -97,9 +97,9 @@ describe('NewsListScreen', () => {
 
   it.each([
     // A banner row keyed by an id that is an earlier row's place.
-    ['an id equal to a place', [...page(1, 4), item(5, { id: 3 }), ...page(6, 6)], { 4: '3-4' }],
+    ['an id equal to a place', [...page(1, 4), item(5, { id: 3 }), ...page(6, 6)], { 4: '3#4' }],
     // An article the next page repeats, five new ones having pushed it from one banner row to the next.
-    ['an article shown twice', [...page(1, 9), item(5), item(10)], { 4: '705', 9: '705-9' }],
+    ['an article shown twice', [...page(1, 9), item(5), item(10)], { 4: '705', 9: '705#9' }],
   ])(
     'gives every row its own key with %s, leaving the others as they were',
     async (_, list, met) => {

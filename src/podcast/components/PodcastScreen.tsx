@@ -19,6 +19,7 @@ import { usePlatformServices } from '@/shared/services';
 import { useThemePreference } from '@/shared/theme/ThemePreferenceProvider';
 import type { StationTheme } from '@/shared/theme/themes';
 import { BackButtonComponent } from '@/shared/ui/BackButtonComponent';
+import { distinctKeys } from '@/shared/ui/distinctKeys';
 import { LoadingComponent } from '@/shared/ui/LoadingComponent';
 import { LoadingZeniteComponent } from '@/shared/ui/LoadingZeniteComponent';
 import { RetryButton } from '@/shared/ui/RetryButton';
@@ -61,14 +62,8 @@ export function episodeRows(
   // Episodes the station API sent without an id (or with a null one) all share it: none is the
   // selected one, and each row is told apart by its place instead, so that none is dropped.
   const selection = { id: selectedId };
-  // The station API may also list one episode twice: the list would then measure the two rows as
-  // one and leave one of them out, so a key already taken gets the row's place added.
-  const taken = new Set<string>();
-  const unique = (key: string, position: number) => {
-    while (taken.has(key)) key = `${key}#${position}`;
-    taken.add(key);
-    return key;
-  };
+  // The station API may also list one episode twice.
+  const unique = distinctKeys();
   const idOf = (episode: PodcastEpisode, position: number) =>
     hasId(episode) ? String(episode.id) : `#${position}`;
   const keyOf = (episode: PodcastEpisode, position: number) =>
