@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { NewsListScreen, EMPTY_NEWS_TEXT } from '@/news/components/NewsListScreen';
@@ -8,6 +8,8 @@ import { createNewsStore } from '@/news/newsStore';
 import type { HighlightedNews, NewsItem, NewsService } from '@/news/types';
 import { flushPromises } from '@/testing/async';
 import { createTestWorld, renderWithProviders } from '@/testing/TestProviders';
+import { contrastRatio } from '@/shared/theme/contrast';
+import { NEWS_GROUND } from '@/news/components/newsColours';
 
 jest.mock('@/ads/adUnitIds', () => {
   const units = {
@@ -159,6 +161,33 @@ describe('NewsListScreen', () => {
     const reachable = links.filter((l) => l.props.focusable !== false).map(textOf);
     expect(reachable).toEqual([expect.stringContaining('Destaque 1')]);
   });
+
+  // Station colours whose chip, darkened only until its white name reads, stayed just below
+  // 3:1 on the cream row; the others are kept as the station gave them.
+  it.each([
+    ['#F7941D', false],
+    ['#00AEEF', false],
+    ['#CDDC39', false],
+    ['#FFFFFF', false],
+    ['#FA4616', true],
+    ['#2E7D32', true],
+  ])(
+    'fills the selected chip of a category coloured %s apart from the row and under its white name (kept: %s)',
+    async (cor, kept) => {
+      await open({
+        getCategories: jest.fn(async () => [{ id: 7, nome: 'Esportes', descricao: '', cor }]),
+      });
+      await act(async () => {
+        fireEvent.press(screen.getByRole('tab', { name: 'Esportes' }));
+      });
+      const chip = screen.getByTestId('news-category-selected');
+      expect(chip).toHaveAccessibleName('Esportes');
+      const fill = StyleSheet.flatten(chip.props.style).backgroundColor as string;
+      expect(contrastRatio(fill, NEWS_GROUND)).toBeGreaterThanOrEqual(3);
+      expect(contrastRatio('#FFFFFF', fill)).toBeGreaterThanOrEqual(3);
+      if (kept) expect(fill).toBe(cor);
+    },
+  );
 
   it('draws a label without a category colour in the station orange', async () => {
     await open();

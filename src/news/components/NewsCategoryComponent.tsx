@@ -38,6 +38,8 @@ export function NewsCategoryComponent({
   const name = category.nome ? category.nome : 'Padrão';
 
   if (label || selected) {
+    // The fill has to stand out from the cream row, not only hold its white name: darker than the
+    // cream at 3:1, it is darker still than the white.
     return (
       <Pressable
         role={label ? undefined : 'tab'}
@@ -46,7 +48,7 @@ export function NewsCategoryComponent({
         disabled
         onLayout={onLayout}
         testID={label ? 'news-category-label' : 'news-category-selected'}
-        style={[styles.pill, { backgroundColor: readableOn(colour, '#FFFFFF', 3) }, style]}
+        style={[styles.pill, { backgroundColor: readableOn(colour, NEWS_GROUND, 3) }, style]}
       >
         <Text style={[styles.text, styles.filledText]}>{name}</Text>
       </Pressable>
