@@ -132,6 +132,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },
   button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4, minHeight: 44 },
   buttonPressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
-  buttonText: { fontSize: 15, fontWeight: '700', color: '#c2410c', textTransform: 'uppercase' },
+  // Dark enough to read at 4.5:1 on the pressed shade too, not only on the dialog's white.
+  buttonText: { fontSize: 15, fontWeight: '700', color: '#B83A12', textTransform: 'uppercase' },
   destructive: { color: '#b3261e' },
 });

@@ -1,8 +1,11 @@
 /** @jest-environment jsdom */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AlertHost } from '@/platform/AlertHost.web';
 import { createAlertQueue } from '@/platform/alertQueue';
+import { contrastRatio } from '@/shared/theme/contrast';
 
 function setup() {
   const queue = createAlertQueue();
@@ -83,6 +86,56 @@ describe('web AlertHost', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
     expect(screen.getByRole('alertdialog', { name: 'Depois' })).toBeOnTheScreen();
+  });
+});
+
+describe('the buttons’ text', () => {
+  const styleOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style) ?? {};
+
+  /** `colour` ("rgba(...)", "#rrggbb" or absent) laid over the opaque `ground`, as "#rrggbb". */
+  function over(colour: string | undefined, ground: string): string {
+    const rgba = /^rgba\(([^)]+)\)$/
+      .exec(colour ?? '')?.[1]
+      .split(',')
+      .map(Number);
+    if (!colour || colour === 'transparent') return ground;
+    if (!rgba) return colour;
+    const [r, g, b, a] = rgba;
+    const hex = ground.replace('#', '');
+    return `#${[r, g, b]
+      .map((c, i) => Math.round(c * a + Number.parseInt(hex.slice(i * 2, i * 2 + 2), 16) * (1 - a)))
+      .map((c) => c.toString(16).padStart(2, '0'))
+      .join('')}`;
+  }
+
+  // A held key or finger shades the button; its text has to read on that shade too.
+  it.each([
+    ['plain', 'released', false],
+    ['plain', 'held down', true],
+    ['destructive', 'released', false],
+    ['destructive', 'held down', true],
+  ] as const)('reads at 4.5:1 on a %s button %s', (kind, _state, held) => {
+    const queue = setup();
+    act(() =>
+      queue.show('Aviso', 'Deseja sair?', [
+        { text: 'Fechar', style: kind === 'plain' ? undefined : kind },
+      ]),
+    );
+    const dialog = screen.getByRole('alertdialog', { name: 'Aviso' });
+    if (held) {
+      fireEvent(screen.getByRole('button', { name: 'Fechar' }), 'responderGrant', {
+        nativeEvent: { touches: [], changedTouches: [], timestamp: 0, pageX: 0, pageY: 0 },
+        persist() {},
+      });
+    }
+    const button = screen.getByRole('button', { name: 'Fechar' });
+    const text = within(button).getByText('Fechar');
+    const ground = over(
+      styleOf(button).backgroundColor as string | undefined,
+      styleOf(dialog).backgroundColor as string,
+    );
+    expect(ground === styleOf(dialog).backgroundColor).toBe(!held);
+    expect(contrastRatio(styleOf(text).color as string, ground)).toBeGreaterThanOrEqual(4.5);
   });
 });
 
