@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
   DECREASE_LABEL,
@@ -16,6 +17,8 @@ import { NewsProvider } from '@/news/NewsProvider';
 import { createNewsStore } from '@/news/newsStore';
 import type { NewsDetail, NewsService } from '@/news/types';
 import { stepTextSize, INITIAL_TEXT_SIZES, type TextSizes } from '@/news/textSize';
+import { BODY_GREY } from '@/news/components/newsColours';
+import { contrastRatio } from '@/shared/theme/contrast';
 import { LOADING_TEXT } from '@/shared/ui/LoadingComponent';
 import { deferred, flushPromises } from '@/testing/async';
 import { createFakeLinking, createFakeShare } from '@/testing/fakePorts';
@@ -148,6 +151,32 @@ describe('NewsReaderScreen', () => {
     expect(lifted).toEqual([]);
     // The rest of what the article styles is kept.
     expect(styles.some((style) => style.textAlign === 'center')).toBe(true);
+  });
+
+  // Written for the station's site, whose page may be dark: its colours would leave the text
+  // unreadable on this white page, or the grey unreadable on a ground kept from it.
+  it.each([
+    ['white text', '<p style="color: #ffffff">Texto do corpo.</p>'],
+    [
+      'yellow text in a span',
+      '<p><span style="color: rgb(255, 255, 0)">Texto do corpo.</span></p>',
+    ],
+    ['white on black', '<p style="color: #fff; background-color: #000000">Texto do corpo.</p>'],
+    ['a grey ground', '<div style="background-color: #6d6e6e"><p>Texto do corpo.</p></div>'],
+  ])('draws a body written in %s in its own grey on the page', async (_, texto) => {
+    await openArticle(5, async () => ({ ...article, texto }));
+    const text = screen.getByText('Texto do corpo.');
+    const colour = StyleSheet.flatten(text.props.style).color;
+    expect(colour).toBe(BODY_GREY);
+    // What lies behind it: the nearest ground drawn under the text.
+    let node: ReactTestInstance | null = text;
+    let ground: string | undefined;
+    while (node && !ground) {
+      ground = StyleSheet.flatten(node.props.style)?.backgroundColor as string | undefined;
+      node = node.parent;
+    }
+    expect(ground).toBe('#FFFFFF');
+    expect(contrastRatio(colour, ground!)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('changes the text size with its buttons and exposes the disabled one', async () => {

@@ -53,11 +53,13 @@ const DROPPED_TAGS = new Set([
   'style',
 ]);
 /**
- * Inline styles of the body that would lift a block out of its place in the text: an offset or a
- * transform moves it over the headline, the share and back buttons (a renderer's block sits
- * relative to its place, so a plain "bottom: 400px" does it), and a stacking order puts it above
- * them. The body, written elsewhere, could then lay a link of its own over the app's controls.
- * Everything else an article styles (weights, colours, alignment, sizes) stays.
+ * Inline styles of the body left out, as the body is written elsewhere, for the station's site.
+ * An offset or a transform would lift a block out of its place in the text, over the headline and
+ * the share and back buttons (a renderer's block sits relative to its place, so a plain
+ * "bottom: 400px" does it), and a stacking order would put it above them: a link of the body's own
+ * could then lie over the app's controls. Its colours, set for a site whose page may be dark, could
+ * leave the text unreadable on this white page, or the grey unreadable on a ground kept from them.
+ * Everything else an article styles (weights, alignment, sizes) stays.
  */
 const IGNORED_INLINE_STYLES: RenderHTMLProps['ignoredStyles'] = [
   'top',
@@ -66,6 +68,8 @@ const IGNORED_INLINE_STYLES: RenderHTMLProps['ignoredStyles'] = [
   'left',
   'transform',
   'zIndex',
+  'color',
+  'backgroundColor',
 ];
 /** Links in an article open with the system only for these schemes besides http and https. */
 const ARTICLE_LINK_SCHEMES = ['mailto', 'tel'];
