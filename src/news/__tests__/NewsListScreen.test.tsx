@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -7,6 +7,7 @@ import { NewsProvider } from '@/news/NewsProvider';
 import { createNewsStore } from '@/news/newsStore';
 import type { HighlightedNews, NewsItem, NewsService } from '@/news/types';
 import { flushPromises } from '@/testing/async';
+import { holdDown, seenText } from '@/testing/drawn';
 import { createTestWorld, renderWithProviders } from '@/testing/TestProviders';
 import { contrastRatio } from '@/shared/theme/contrast';
 import { NEWS_GROUND } from '@/news/components/newsColours';
@@ -186,6 +187,38 @@ describe('NewsListScreen', () => {
       expect(contrastRatio(fill, NEWS_GROUND)).toBeGreaterThanOrEqual(3);
       expect(contrastRatio('#FFFFFF', fill)).toBeGreaterThanOrEqual(3);
       if (kept) expect(fill).toBe(cor);
+    },
+  );
+
+  // What a tree of elements looks like, to tell a held control from a released one.
+  const look = (node: ReactTestInstance) =>
+    JSON.stringify(node.findAll(() => true).map((n) => StyleSheet.flatten(n.props.style)));
+
+  it('keeps the words of a held card readable, and shows it held', async () => {
+    await open();
+    const released = look(screen.getAllByTestId('news-card')[0]);
+    holdDown(screen.getAllByTestId('news-card')[0]);
+    const card = screen.getAllByTestId('news-card')[0];
+    expect(look(card)).not.toBe(released);
+    for (const words of ['Esportes', 'Notícia 1', '05 de Fev']) {
+      const { colour, ground } = seenText(within(card).getByText(words));
+      expect(contrastRatio(colour, ground)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  // Colours whose outline is darkened only to 3:1 on the cream row, which a fade takes below it.
+  it.each([['#F7941D'], ['#00AEEF'], ['#2E7D32']])(
+    'keeps the name of a held chip coloured %s readable, and shows it held',
+    async (cor) => {
+      await open({
+        getCategories: jest.fn(async () => [{ id: 7, nome: 'Esportes', descricao: '', cor }]),
+      });
+      const chip = () => screen.getByRole('tab', { name: 'Esportes' });
+      const released = look(chip());
+      holdDown(chip());
+      expect(look(chip())).not.toBe(released);
+      const { colour, ground } = seenText(within(chip()).getByText('Esportes'));
+      expect(contrastRatio(colour, ground)).toBeGreaterThanOrEqual(3);
     },
   );
 

@@ -29,24 +29,31 @@ export function NewsCardComponent({ item }: { item: NewsItem }) {
       role="link"
       testID="news-card"
       onPress={() => navigation.navigate(ROUTES.NEWS_DETAILS, { id: item.id as string | number })}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={styles.card}
     >
-      <Image
-        source={{ uri: item.img_lista }}
-        resizeMode="cover"
-        style={[styles.picture, { width: side, height: side }]}
-        alt=""
-      />
-      <View style={styles.texts}>
-        <View style={styles.categoryRow}>
-          <View style={[styles.dot, { backgroundColor: colour }]} />
-          <Text style={[styles.category, { color: colour }]}>{String(item.categoria ?? '')}</Text>
-        </View>
-        <Text style={styles.title} numberOfLines={3}>
-          {title}
-        </Text>
-        <Text style={styles.date}>{String(item.data ?? '')}</Text>
-      </View>
+      {({ pressed }) => (
+        <>
+          {/* A press dims the picture alone: dimmed words would fall under the contrast they need. */}
+          <Image
+            source={{ uri: item.img_lista }}
+            resizeMode="cover"
+            style={[styles.picture, { width: side, height: side }, pressed && styles.pressed]}
+            alt=""
+          />
+          <View style={styles.texts}>
+            <View style={styles.categoryRow}>
+              <View style={[styles.dot, { backgroundColor: colour }]} />
+              <Text style={[styles.category, { color: colour }]}>
+                {String(item.categoria ?? '')}
+              </Text>
+            </View>
+            <Text style={styles.title} numberOfLines={3}>
+              {title}
+            </Text>
+            <Text style={styles.date}>{String(item.data ?? '')}</Text>
+          </View>
+        </>
+      )}
     </Pressable>
   );
 }

@@ -65,15 +65,18 @@ export function NewsCategoryComponent({
       onLayout={onLayout}
       onFocus={onFocus}
       onPress={() => void getNews(category.id)}
+      // Held, it takes the filled look it is about to get; faded, its name would fall under 3:1.
       style={({ pressed }) => [
         styles.pill,
         styles.outlined,
         { borderColor: ink },
-        pressed && styles.pressed,
+        pressed && { backgroundColor: ink },
         style,
       ]}
     >
-      <Text style={[styles.text, { color: ink }]}>{name}</Text>
+      {({ pressed }) => (
+        <Text style={[styles.text, pressed ? styles.filledText : { color: ink }]}>{name}</Text>
+      )}
     </Pressable>
   );
 }
@@ -89,7 +92,6 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
   },
   outlined: { backgroundColor: 'transparent', borderWidth: 2 },
-  pressed: { opacity: 0.7 },
   text: { fontSize: 19, fontWeight: 'bold' },
   filledText: { color: '#FFFFFF' },
 });
