@@ -3,7 +3,6 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
   DECREASE_LABEL,
@@ -21,6 +20,7 @@ import { BODY_GREY } from '@/news/components/newsColours';
 import { contrastRatio } from '@/shared/theme/contrast';
 import { LOADING_TEXT } from '@/shared/ui/LoadingComponent';
 import { deferred, flushPromises } from '@/testing/async';
+import { groundBehind } from '@/testing/drawn';
 import { createFakeLinking, createFakeShare } from '@/testing/fakePorts';
 import { createTestWorld, renderWithProviders } from '@/testing/TestProviders';
 
@@ -169,12 +169,7 @@ describe('NewsReaderScreen', () => {
     const colour = StyleSheet.flatten(text.props.style).color;
     expect(colour).toBe(BODY_GREY);
     // What lies behind it: the nearest ground drawn under the text.
-    let node: ReactTestInstance | null = text;
-    let ground: string | undefined;
-    while (node && !ground) {
-      ground = StyleSheet.flatten(node.props.style)?.backgroundColor as string | undefined;
-      node = node.parent;
-    }
+    const ground = groundBehind(text);
     expect(ground).toBe('#FFFFFF');
     expect(contrastRatio(colour, ground!)).toBeGreaterThanOrEqual(4.5);
   });

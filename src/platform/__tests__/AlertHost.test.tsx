@@ -6,6 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { AlertHost } from '@/platform/AlertHost.web';
 import { createAlertQueue } from '@/platform/alertQueue';
 import { contrastRatio } from '@/shared/theme/contrast';
+import { holdDown, over } from '@/testing/drawn';
 
 function setup() {
   const queue = createAlertQueue();
@@ -92,22 +93,6 @@ describe('web AlertHost', () => {
 describe('the buttons’ text', () => {
   const styleOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style) ?? {};
 
-  /** `colour` ("rgba(...)", "#rrggbb" or absent) laid over the opaque `ground`, as "#rrggbb". */
-  function over(colour: string | undefined, ground: string): string {
-    const rgba = /^rgba\(([^)]+)\)$/
-      .exec(colour ?? '')?.[1]
-      .split(',')
-      .map(Number);
-    if (!colour || colour === 'transparent') return ground;
-    if (!rgba) return colour;
-    const [r, g, b, a] = rgba;
-    const hex = ground.replace('#', '');
-    return `#${[r, g, b]
-      .map((c, i) => Math.round(c * a + Number.parseInt(hex.slice(i * 2, i * 2 + 2), 16) * (1 - a)))
-      .map((c) => c.toString(16).padStart(2, '0'))
-      .join('')}`;
-  }
-
   // A held key or finger shades the button; its text has to read on that shade too.
   it.each([
     ['plain', 'released', false],
@@ -123,10 +108,7 @@ describe('the buttons’ text', () => {
     );
     const dialog = screen.getByRole('alertdialog', { name: 'Aviso' });
     if (held) {
-      fireEvent(screen.getByRole('button', { name: 'Fechar' }), 'responderGrant', {
-        nativeEvent: { touches: [], changedTouches: [], timestamp: 0, pageX: 0, pageY: 0 },
-        persist() {},
-      });
+      holdDown(screen.getByRole('button', { name: 'Fechar' }));
     }
     const button = screen.getByRole('button', { name: 'Fechar' });
     const text = within(button).getByText('Fechar');
