@@ -174,6 +174,25 @@ describe('NewsReaderScreen', () => {
     expect(contrastRatio(colour, ground!)).toBeGreaterThanOrEqual(4.5);
   });
 
+  it('shows the words of elements the renderer has no model for, as a browser would', async () => {
+    const texto = [
+      '<p>Antes <font face="Arial" size="3">dentro da fonte</font> depois.</p>',
+      '<center><b>Centralizado</b></center>',
+      '<p>Colado do editor <o:p>com sua marca</o:p></p>',
+    ].join('');
+    await openArticle(5, async () => ({ ...article, texto }));
+    expect(screen.getByText('dentro da fonte')).toBeOnTheScreen();
+    expect(screen.getByText('com sua marca')).toBeOnTheScreen();
+    const centred = screen.getByText('Centralizado');
+    let node: typeof centred | null = centred;
+    let align: unknown;
+    while (node && !align) {
+      align = StyleSheet.flatten(node.props.style)?.textAlign;
+      node = node.parent;
+    }
+    expect(align).toBe('center');
+  });
+
   it('changes the text size with its buttons and exposes the disabled one', async () => {
     await openArticle(5);
     const smaller = screen.getByRole('button', { name: DECREASE_LABEL });

@@ -10,7 +10,10 @@ import {
   View,
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import RenderHtml, { type RenderHTMLProps } from 'react-native-render-html';
+import RenderHtml, {
+  defaultHTMLElementModels,
+  type RenderHTMLProps,
+} from 'react-native-render-html';
 import { DomUtils, parseDocument } from 'htmlparser2';
 
 import { FontAwesome5 } from '@/shared/ui/icons';
@@ -88,6 +91,20 @@ function articleDocument(html: string) {
   const dom = parseDocument(html);
   for (const element of DomUtils.findAll((e) => DROPPED_TAGS.has(e.name), dom.children)) {
     DomUtils.removeElement(element);
+  }
+  // The renderer draws nothing of an element it has no model for, text included, where a browser
+  // shows its contents: an old `<font>` or `<center>`, or a word processor's `<o:p>`, took its
+  // words out of the article. Such an element becomes the plain one a browser would draw.
+  for (const element of DomUtils.findAll(
+    (e) => !(e.name in defaultHTMLElementModels),
+    dom.children,
+  )) {
+    if (element.name === 'center') {
+      element.name = 'div';
+      element.attribs.style = `text-align:center;${element.attribs.style ?? ''}`;
+    } else {
+      element.name = 'span';
+    }
   }
   return dom;
 }
