@@ -204,10 +204,14 @@ describe('NewsReaderScreen', () => {
     expect(screen.getByRole('button', { name: DECREASE_LABEL })).toBeEnabled();
   });
 
-  it('enlarges the sub-headings of the body with its paragraphs', async () => {
+  it('enlarges the sub-headings and the text sized by the article with its paragraphs', async () => {
     await openArticle(5, async () => ({
       ...article,
-      texto: '<p>Corpo do texto.</p><h2>Entenda o caso</h2><p>Mais texto.</p>',
+      texto: [
+        '<p>Corpo do texto.</p><h2>Entenda o caso</h2><p>Mais texto.</p>',
+        // Sizes the article sets itself, pasted from a word processor or written for its site.
+        '<p style="font-size:8px">Letra miúda.</p><p><span style="font-size: 12pt">Colado.</span></p>',
+      ].join(''),
     }));
     const fontSize = (text: string) =>
       StyleSheet.flatten(screen.getByText(text).props.style).fontSize;
@@ -215,6 +219,8 @@ describe('NewsReaderScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: INCREASE_LABEL }));
     }
     expect(fontSize('Corpo do texto.')).toBe(30);
+    expect(fontSize('Letra miúda.')).toBe(30);
+    expect(fontSize('Colado.')).toBe(30);
     // A second-level heading is one and a half times the text around it, as in a browser.
     expect(fontSize('Entenda o caso')).toBe(45);
   });

@@ -62,7 +62,8 @@ const DROPPED_TAGS = new Set([
  * "bottom: 400px" does it), and a stacking order would put it above them: a link of the body's own
  * could then lie over the app's controls. Its colours, set for a site whose page may be dark, could
  * leave the text unreadable on this white page, or the grey unreadable on a ground kept from them.
- * Everything else an article styles (weights, alignment, sizes) stays.
+ * Its own text sizes would hold that text where it is whatever the listener asks with the text-size
+ * buttons. Everything else an article styles (weights, alignment, spacing) stays.
  */
 const IGNORED_INLINE_STYLES: RenderHTMLProps['ignoredStyles'] = [
   'top',
@@ -73,6 +74,7 @@ const IGNORED_INLINE_STYLES: RenderHTMLProps['ignoredStyles'] = [
   'zIndex',
   'color',
   'backgroundColor',
+  'fontSize',
 ];
 /** Links in an article open with the system only for these schemes besides http and https. */
 const ARTICLE_LINK_SCHEMES = ['mailto', 'tel'];
