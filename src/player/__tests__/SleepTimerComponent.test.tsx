@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { SleepTimerComponent, SLEEP_TIMER_CHOICES } from '@/player/components/SleepTimerComponent';
 import { FakeAudioEngine } from '@/testing/fakeAudioEngine';
@@ -100,5 +101,25 @@ describe('SleepTimerComponent', () => {
     expect(screen.queryByRole('button', { name: '45 minutos' })).toBeNull();
     seconds(1);
     expect(screen.getByText('Desliga em 44:59')).toBeOnTheScreen();
+  });
+
+  it('holds the whole choice in one area that scrolls, no taller than the window', () => {
+    // A phone's large text, or a browser window held wide, makes the seven rows and the heading
+    // taller than the window; what does not fit must still be reachable.
+    renderTimer();
+    fireEvent.press(screen.getByRole('button', { name: 'Temporizador' }));
+    const area = screen.getByTestId('sleep-timer-choices');
+    const inArea = within(area);
+    expect(inArea.getByRole('heading')).toHaveTextContent(
+      'Selecione em quantos minutos o aplicativo deve desligar',
+    );
+    for (const name of [...SLEEP_TIMER_CHOICES.map((m) => `${m} minutos`), 'Desligado', 'Fechar']) {
+      expect(inArea.getByRole('button', { name })).toBeOnTheScreen();
+    }
+    expect(StyleSheet.flatten(area.props.style)).toMatchObject({ flexShrink: 1 });
+    // The panel around it: the first view that holds it.
+    let panel = area.parent;
+    while (panel && String(panel.type) !== 'View') panel = panel.parent;
+    expect(StyleSheet.flatten(panel?.props.style)).toMatchObject({ maxHeight: '100%' });
   });
 });

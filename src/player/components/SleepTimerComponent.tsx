@@ -2,6 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import {
   Modal,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -121,32 +122,39 @@ export const SleepTimerComponent = memo(function SleepTimerComponent({
       >
         <View style={[styles.backdrop, { backgroundColor: colors.scrim }]}>
           <View style={[styles.panel, { backgroundColor: colors.card }]}>
-            <Text role="heading" style={[styles.heading, fonts.bold, { color: colors.onCard }]}>
-              {translate('_SELECIONE_QUANTOS_MINUTOS_')}
-            </Text>
-            {SLEEP_TIMER_CHOICES.map((minutes) => (
-              <Choice
-                key={minutes}
-                label={sleepTimerChoiceText(minutes)}
-                chosen={running && runningMinutes === minutes}
-                onPress={() => choose(minutes)}
-              />
-            ))}
-            <Choice
-              label={translate('_TEMPORIZADOR_DESLIGADO_')}
-              chosen={!running}
-              onPress={() => choose(undefined)}
-            />
-            <Pressable
-              role="button"
-              aria-label={translate('_FECHAR_')}
-              onPress={close}
-              style={[styles.close, { borderColor: colors.onCardMuted }]}
+            {/* A window held wide or a large text makes the list taller than the window. */}
+            <ScrollView
+              testID="sleep-timer-choices"
+              style={styles.choices}
+              contentContainerStyle={styles.choicesContent}
             >
-              <Text style={[styles.choiceText, fonts.bold, { color: colors.onCard }]}>
-                {translate('_FECHAR_')}
+              <Text role="heading" style={[styles.heading, fonts.bold, { color: colors.onCard }]}>
+                {translate('_SELECIONE_QUANTOS_MINUTOS_')}
               </Text>
-            </Pressable>
+              {SLEEP_TIMER_CHOICES.map((minutes) => (
+                <Choice
+                  key={minutes}
+                  label={sleepTimerChoiceText(minutes)}
+                  chosen={running && runningMinutes === minutes}
+                  onPress={() => choose(minutes)}
+                />
+              ))}
+              <Choice
+                label={translate('_TEMPORIZADOR_DESLIGADO_')}
+                chosen={!running}
+                onPress={() => choose(undefined)}
+              />
+              <Pressable
+                role="button"
+                aria-label={translate('_FECHAR_')}
+                onPress={close}
+                style={[styles.close, { borderColor: colors.onCardMuted }]}
+              >
+                <Text style={[styles.choiceText, fonts.bold, { color: colors.onCard }]}>
+                  {translate('_FECHAR_')}
+                </Text>
+              </Pressable>
+            </ScrollView>
           </View>
         </View>
       </Modal>
@@ -164,10 +172,12 @@ const styles = StyleSheet.create({
   panel: {
     width: '100%',
     maxWidth: 360,
+    maxHeight: '100%',
     borderRadius: 16,
-    paddingVertical: 16,
-    paddingHorizontal: 8,
   },
+  choices: { flexShrink: 1 },
+  // Inside the scroll area, which would cut a focus ring drawn past its edge.
+  choicesContent: { paddingVertical: 16, paddingHorizontal: 8 },
   heading: { fontSize: 17, textAlign: 'center', marginBottom: 8, paddingHorizontal: 12 },
   choice: {
     minHeight: TARGET,
