@@ -131,6 +131,7 @@ const HomeContent = memo(function HomeContent({
 }) {
   const { colors, fonts } = useTheme<StationTheme>();
   const layout = useHomeLayout();
+  const [below, setBelow] = useState<number>();
   const artwork = (
     <NowPlayingArtwork background={background} onError={onBackgroundError} size={layout.artwork} />
   );
@@ -170,8 +171,10 @@ const HomeContent = memo(function HomeContent({
           <Text style={[styles.promoText, fonts.bold, { color: colors.onDeck }]}>PROMO</Text>
         </Pressable>
       </View>
-      <LastSongsBar />
+      {/* The open bar lies over the scrolling part of the screen, and no further. */}
+      <LastSongsBar below={below} />
       <ScrollView
+        onLayout={(e) => setBelow(e.nativeEvent.layout.height)}
         style={styles.scroll}
         contentContainerStyle={[styles.scrollContent, layout.mode === 'wide' && styles.wide]}
       >

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Modal, StyleSheet } from 'react-native';
+import { Modal, ScrollView, StyleSheet } from 'react-native';
 
 import { orangeTheme } from '@/shared/theme/themes';
 import { EVENT_PUSH_MESSAGE_WITH_ID, EVENT_PUSH_MESSAGE_WITH_URL } from '@/platform/events';
@@ -336,6 +336,43 @@ describe('the last-songs bar', () => {
     fireEvent.press(bar());
     await advance(400);
     expect(screen.queryByText('TOCADAS ANTERIORMENTE')).toBeNull();
+  });
+});
+
+describe('the open last-songs bar on a short window', () => {
+  const played = Array.from({ length: 11 }, (_, i) => ({
+    artist: `Artist ${i}`,
+    title: `Song ${i}`,
+  }));
+  type Element = ReturnType<typeof screen.getByText>;
+  /** The nearest host element of `type` around `from`. */
+  const around = (from: Element | null, type: string): Element | null => {
+    let up = from?.parent ?? null;
+    while (up && up.type !== type) up = up.parent;
+    return up;
+  };
+  const styleOf = (element: Element | null) => StyleSheet.flatten(element?.props.style);
+  const layout = (height: number) => ({
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height } },
+  });
+
+  it('keeps within the part of the screen it lies over, its list giving way, as that part changes', async () => {
+    await showHome({ lastSongs: [played] });
+    // Before the bar opens, the screen's one scroll area is what follows the bar.
+    const below = screen.UNSAFE_getByType(ScrollView);
+    fireEvent(below, 'layout', layout(150));
+    fireEvent.press(bar());
+    await advance(800);
+    const row = screen.getByText('Song 9 - Artist 9');
+    // The bar's own place (48), the margin under it (6) and the 150 after it.
+    expect(styleOf(around(bar(), 'View'))).toMatchObject({ maxHeight: 204 });
+    const list = around(row, 'RCTScrollView');
+    expect(styleOf(list)).toMatchObject({ flexShrink: 1 });
+    // The panel that holds the list.
+    expect(styleOf(around(list, 'View'))).toMatchObject({ flexShrink: 1 });
+
+    fireEvent(below, 'layout', layout(500));
+    expect(styleOf(around(bar(), 'View'))).toMatchObject({ maxHeight: 554 });
   });
 });
 

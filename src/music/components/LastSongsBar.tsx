@@ -25,6 +25,9 @@ import {
 
 export const EMPTY_LAST_SONGS_TEXT = 'Lista das últimas músicas sem dados.';
 
+const SLOT_HEIGHT = 48;
+const SLOT_MARGIN = 6;
+
 // Wider than this the open bar would cross a desktop window for a list of short lines.
 const BAR_OPEN_MAX_WIDTH = 520;
 
@@ -73,8 +76,12 @@ function Panel({ loading, color }: { loading: boolean; color: string }) {
   );
 }
 
-/** The bar of the songs played before: a note icon that slides open into the list. */
-export const LastSongsBar = memo(function LastSongsBar() {
+/**
+ * The bar of the songs played before: a note icon that slides open into the list. `below` is the
+ * height of what follows the bar's place, which the open bar lies over; the open bar keeps within
+ * it, its list scrolling, so that on a short window no song ends up below the window's edge.
+ */
+export const LastSongsBar = memo(function LastSongsBar({ below }: { below?: number }) {
   const { colors, fonts } = useTheme<StationTheme>();
   const musicStore = useMusicStore();
   const { width: windowWidth } = useWindowDimensions();
@@ -122,7 +129,11 @@ export const LastSongsBar = memo(function LastSongsBar() {
   return (
     <View style={styles.slot}>
       <Animated.View
-        style={[styles.bar, { width, backgroundColor: colors.card, borderColor: colors.primary }]}
+        style={[
+          styles.bar,
+          { width, backgroundColor: colors.card, borderColor: colors.primary },
+          below !== undefined && { maxHeight: SLOT_HEIGHT + SLOT_MARGIN + below },
+        ]}
       >
         {/* The bar clips its own slide and starts at the screen's edge. */}
         <Pressable
@@ -155,7 +166,7 @@ export const LastSongsBar = memo(function LastSongsBar() {
 
 const styles = StyleSheet.create({
   // Holds the closed bar's place; the open bar lies over what follows instead of pushing it.
-  slot: { height: 48, zIndex: 10, marginVertical: 6 },
+  slot: { height: SLOT_HEIGHT, zIndex: 10, marginVertical: SLOT_MARGIN },
   bar: {
     position: 'absolute',
     left: 0,
@@ -175,9 +186,10 @@ const styles = StyleSheet.create({
   },
   // On the dark deck, where the title colour of either theme reads as text.
   title: { marginLeft: 10, fontSize: 16, flexShrink: 1 },
-  panel: { paddingHorizontal: 16, paddingBottom: 14 },
+  // Gives way, with its list, when the bar is held to less than its full height.
+  panel: { paddingHorizontal: 16, paddingBottom: 14, flexShrink: 1 },
   loading: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   message: { marginLeft: 8, paddingVertical: 6, fontSize: 15 },
-  list: { maxHeight: 320 },
+  list: { maxHeight: 320, flexShrink: 1 },
   row: { paddingVertical: 5, fontSize: 15 },
 });
