@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ENGINE_EVENT, ENGINE_STATE } from '@/platform/types';
@@ -256,6 +257,40 @@ describe('PodcastScreen', () => {
     expect(ep9).toBeGreaterThanOrEqual(0);
     expect(ep9).toBeLessThan(unit1);
     expect(unit1).toBeLessThan(ep10);
+  });
+
+  it('lets the picture, the programmes and the player scroll, and keeps a place for the episodes under them', async () => {
+    // Large text or a short window leaves less room than the header takes; without this the
+    // player's controls and the whole list lay past the window's bottom, out of reach.
+    const { engine } = setup();
+    await openProgramme('Manhã Zenite');
+    fireEvent.press(
+      within(episodeView('group', 'Episódio 5')).getByRole('button', { name: PLAY_LABEL }),
+    );
+    await flushPromises();
+    expect(engine.queue.map((t) => t.id)).toEqual(['podcast-5']);
+
+    const header = screen.getByTestId('podcast-header');
+    const inHeader = within(header);
+    expect(inHeader.getByRole('radio', { name: 'Manhã Zenite' })).toBeOnTheScreen();
+    for (const name of [PREVIOUS_LABEL, BACK_15_LABEL, FORWARD_15_LABEL, NEXT_LABEL, SHARE_LABEL]) {
+      expect(inHeader.getByRole('button', { name })).toBeOnTheScreen();
+    }
+    expect(StyleSheet.flatten(header.props.style)).toMatchObject({ flexGrow: 0, flexShrink: 1 });
+    const viewAround = (from: ReactTestInstance) => {
+      let up = from.parent;
+      while (up && String(up.type) !== 'View') up = up.parent;
+      return up;
+    };
+    expect(StyleSheet.flatten(viewAround(header)?.props.style)).toMatchObject({ flexShrink: 1 });
+
+    const row = episodeView('group', 'Episódio 1');
+    expect(within(header).queryByText('Episódio 1')).toBeNull();
+    let body: ReactTestInstance | null = row;
+    while (body && StyleSheet.flatten(body.props.style)?.minHeight === undefined) {
+      body = body.parent;
+    }
+    expect(StyleSheet.flatten(body?.props.style).minHeight).toBeGreaterThan(0);
   });
 
   it('never takes a programme or an episode sent without an id for the one selected', async () => {

@@ -40,6 +40,7 @@ export const PROGRAMMES_LABEL = 'Programas';
 
 const CREAM = '#FCFAF1';
 const INK = '#393B3B';
+const BODY_MIN_HEIGHT = 100;
 const FOOTER = require('../../../assets/podcast-footer.png');
 
 /** A row of the episode list: an episode, the selected one's empty place, or a banner and an episode. */
@@ -121,40 +122,44 @@ function Header() {
   return (
     <View style={[styles.header, { backgroundColor: ground }]}>
       <BackButtonComponent />
-      <View>
-        <Image source={picture} style={{ width, height: 250 }} resizeMode="contain" aria-hidden />
-        {chosen && (
-          <View
-            style={[
-              styles.descriptionBox,
-              { backgroundColor: theme.colors.backgroundPodcastHeader },
-            ]}
-          >
-            <Text style={[styles.description, { color: theme.colors.primary }]}>
-              {selectedCategory.description}
-            </Text>
-          </View>
+      {/* A short window, or large text, leaves less room than the picture, the programmes and the
+          player take: they scroll then, the episodes keeping a place under them. */}
+      <ScrollView testID="podcast-header" style={styles.headerScroll}>
+        <View>
+          <Image source={picture} style={{ width, height: 250 }} resizeMode="contain" aria-hidden />
+          {chosen && (
+            <View
+              style={[
+                styles.descriptionBox,
+                { backgroundColor: theme.colors.backgroundPodcastHeader },
+              ]}
+            >
+              <Text style={[styles.description, { color: theme.colors.primary }]}>
+                {selectedCategory.description}
+              </Text>
+            </View>
+          )}
+        </View>
+        <ScrollView
+          {...chipRow.rowProps}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          role="radiogroup"
+          aria-label={PROGRAMMES_LABEL}
+          contentContainerStyle={styles.chips}
+        >
+          {categories.map((category) => (
+            <PodcastCategoryComponent
+              key={String(category.id)}
+              category={category}
+              {...chipRow.itemProps(String(category.id))}
+            />
+          ))}
+        </ScrollView>
+        {hasId(selectedEpisode) && (
+          <PodcastEpisodeComponent episode={selectedEpisode as PodcastEpisode} />
         )}
-      </View>
-      <ScrollView
-        {...chipRow.rowProps}
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        role="radiogroup"
-        aria-label={PROGRAMMES_LABEL}
-        contentContainerStyle={styles.chips}
-      >
-        {categories.map((category) => (
-          <PodcastCategoryComponent
-            key={String(category.id)}
-            category={category}
-            {...chipRow.itemProps(String(category.id))}
-          />
-        ))}
       </ScrollView>
-      {hasId(selectedEpisode) && (
-        <PodcastEpisodeComponent episode={selectedEpisode as PodcastEpisode} />
-      )}
     </View>
   );
 }
@@ -267,7 +272,9 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     zIndex: 1,
+    flexShrink: 1,
   },
+  headerScroll: { flexGrow: 0, flexShrink: 1 },
   descriptionBox: {
     position: 'absolute',
     right: 12,
@@ -281,7 +288,8 @@ const styles = StyleSheet.create({
   // Large and bold: the theme's pair of colours reads at this size.
   description: { fontSize: 19, fontWeight: 'bold', textAlign: 'right' },
   chips: { gap: 10, paddingHorizontal: 12, paddingTop: 12 },
-  body: { flex: 1 },
+  // About one episode's row.
+  body: { flex: 1, minHeight: BODY_MIN_HEIGHT },
   invitation: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
   invitationText: { marginTop: 16, fontSize: 24, textAlign: 'center' },
   bold: { fontWeight: 'bold' },
