@@ -267,9 +267,12 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8 },
   banner: { flex: 1, alignItems: 'center' },
+  // A round button that widens with its word under a phone's large text, instead of the word
+  // spilling over its edge.
   promo: {
-    width: 64,
-    height: 64,
+    minWidth: 64,
+    minHeight: 64,
+    paddingHorizontal: 6,
     borderRadius: 32,
     borderWidth: 2,
     marginLeft: 8,

@@ -377,6 +377,15 @@ describe('the open last-songs bar on a short window', () => {
 });
 
 describe('the promotion page', () => {
+  it('opens from a button at least 64 across that widens with its word, not held to a size', async () => {
+    // A phone's large text makes the word wider than 64: a fixed circle let it spill over.
+    await showHome();
+    const promo = StyleSheet.flatten(screen.getByRole('button', { name: 'PROMO' }).props.style);
+    expect(promo).toMatchObject({ minWidth: 64, minHeight: 64 });
+    expect(promo.width).toBeUndefined();
+    expect(promo.height).toBeUndefined();
+  });
+
   it('opens on "PROMO" and closes by its back button', async () => {
     await showHome();
     expect(screen.queryByRole('button', { name: 'Participar' })).toBeNull();
