@@ -324,6 +324,18 @@ describe('the last-songs bar', () => {
     expect(screen.queryByText('Lista das últimas músicas sem dados.')).toBeNull();
   });
 
+  it('shows a long title and its artist whole, however many lines they take', async () => {
+    const long = {
+      title: 'Canção dos Caminhoneiros Apaixonados pela Estrada de Terra (Versão Acústica Ao Vivo)',
+      artist: 'Orquestra Filarmônica Jovem do Vale do Jequitinhonha & Convidados',
+    };
+    await showHome({ lastSongs: [[long, ...played(1)]] });
+    fireEvent.press(bar());
+    await advance(800);
+    const row = screen.getByText(`${long.title} - ${long.artist}`);
+    expect(row.props.numberOfLines ?? 0).toBe(0);
+  });
+
   it('lists the ten songs before the one on air, title then artist', async () => {
     await showHome({ lastSongs: [played(11)] });
     fireEvent.press(bar());

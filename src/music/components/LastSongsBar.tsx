@@ -41,7 +41,8 @@ const LastSongRow = memo(function lastSongComponent({
   fonts: Pick<StationTheme['fonts'], 'regular' | 'bold'>;
 }) {
   return (
-    <Text role="listitem" style={[styles.row, fonts.bold, { color }]} numberOfLines={2}>
+    // Title and artist whole, on as many lines as they take: a long title would cut off the artist.
+    <Text role="listitem" style={[styles.row, fonts.bold, { color }]}>
       {`${song.title} - `}
       <Text style={fonts.regular}>{song.artist}</Text>
     </Text>
