@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { usePlatformServices } from '@/shared/services';
 import { MaterialCommunityIcons } from '@/shared/ui/icons';
 import { useRadio } from '@/station/RadioProvider';
 import { usePlayer } from './PlayerProvider';
@@ -52,9 +53,41 @@ export function PlayerComponent({
   const [showStatus] = useState(() => !hideStatus);
 
   const otherStation = radioId !== undefined && String(radioId) !== String(currentRadioId);
+  const busy = !otherStation && playerState === PLAYER_STATE.CONNECTING;
+
+  // A press of play puts the busy sign, which takes no focus, in the button's place: the focus
+  // of the keyboard or screen reader that pressed it falls out of the page. The button that
+  // follows takes it back, unless the listener has put it somewhere else meanwhile.
+  const { focus } = usePlatformServices();
+  const playPressed = useRef(false);
+  const focusLost = useRef<{ to: unknown } | undefined>(undefined);
+  useEffect(() => {
+    if (!busy || !playPressed.current) return;
+    playPressed.current = false;
+    focusLost.current = { to: focus.current() };
+  }, [busy, focus]);
+  const takeFocusBack = useCallback(
+    (button: View | null) => {
+      const lost = focusLost.current;
+      if (!button || !lost) return;
+      focusLost.current = undefined;
+      if (focus.current() === lost.to) focus.focus(button);
+    },
+    [focus],
+  );
+  const pressPlay = () => {
+    playPressed.current = true;
+    void play();
+  };
 
   const playControl = (
-    <Pressable role="button" aria-label="Tocar" onPress={() => void play()} style={styles.target}>
+    <Pressable
+      ref={takeFocusBack}
+      role="button"
+      aria-label="Tocar"
+      onPress={pressPlay}
+      style={styles.target}
+    >
       {playButton ?? (
         <MaterialCommunityIcons name="play" size={ICON_SIZE} color="#fff" style={style?.button} />
       )}
@@ -63,7 +96,7 @@ export function PlayerComponent({
 
   let control: ReactNode = null;
   if (otherStation) control = playControl;
-  else if (playerState === PLAYER_STATE.CONNECTING) {
+  else if (busy) {
     control = (
       <ActivityIndicator
         aria-label="Conectando"
@@ -76,7 +109,13 @@ export function PlayerComponent({
     control = playControl;
   } else if (playerState === PLAYER_STATE.PLAYING) {
     control = (
-      <Pressable role="button" aria-label="Pausar" onPress={() => stop()} style={styles.target}>
+      <Pressable
+        ref={takeFocusBack}
+        role="button"
+        aria-label="Pausar"
+        onPress={() => stop()}
+        style={styles.target}
+      >
         {pauseButton ?? (
           <MaterialCommunityIcons
             name="pause"

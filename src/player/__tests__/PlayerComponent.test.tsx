@@ -6,6 +6,7 @@ import { ENGINE_EVENT, ENGINE_STATE } from '@/platform/types';
 import { PlayerComponent } from '@/player/PlayerComponent';
 import { DELAYED_START_MS } from '@/player/playerStore';
 import { FakeAudioEngine } from '@/testing/fakeAudioEngine';
+import { createFakeFocus } from '@/testing/fakePorts';
 import { createRecordingLogger } from '@/testing/logger';
 import { createTestWorld, renderWithProviders } from '@/testing/TestProviders';
 import { LIVE_TRACK } from '@/testing/tracks';
@@ -15,12 +16,17 @@ const live = LIVE_TRACK;
 function renderPlayer(ui: ReactNode) {
   const engine = new FakeAudioEngine();
   engine.queue = [live];
-  const world = createTestWorld({ audioEngine: engine, logger: createRecordingLogger().logger });
+  const focus = createFakeFocus();
+  const world = createTestWorld({
+    audioEngine: engine,
+    logger: createRecordingLogger().logger,
+    focus,
+  });
   world.stores.radio.setState({ currentRadio: { id: 497, key: 'zenite' } });
   renderWithProviders(<>{ui}</>, { world });
   const engineState = (state: ENGINE_STATE) =>
     act(() => engine.emit(ENGINE_EVENT.STATE_CHANGED, { state }));
-  return { engine, engineState };
+  return { engine, engineState, focus };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -103,5 +109,43 @@ describe('PlayerComponent', () => {
     fireEvent.press(screen.getByText('my pause'));
     expect(engine.count('pausePlayback')).toBe(1);
     expect(screen.queryByText('my play')).toBeNull();
+  });
+
+  describe('gives the focus back after play, whose button the busy sign took away', () => {
+    it.each([
+      [ENGINE_STATE.PLAYING, 'Pausar'],
+      [ENGINE_STATE.ERROR, 'Tocar'],
+    ])('to the button shown once the engine is %s: %s', async (state, name) => {
+      const { engineState, focus } = renderPlayer(<PlayerComponent />);
+      engineState(ENGINE_STATE.PLAYING);
+      engineState(ENGINE_STATE.PAUSED);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tocar' })));
+      expect(screen.queryByRole('button')).toBeNull();
+      engineState(state);
+      expect(focus.focus).toHaveBeenCalledTimes(1);
+      // The view the focus went to is the button shown now (a host view holds its props).
+      const focused = focus.focused as { props?: { accessibilityLabel?: string } };
+      expect(focused.props?.accessibilityLabel).toBe(name);
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    });
+
+    it('not when the listener has moved it elsewhere while the stream connected', async () => {
+      const { engineState, focus } = renderPlayer(<PlayerComponent />);
+      engineState(ENGINE_STATE.PLAYING);
+      engineState(ENGINE_STATE.PAUSED);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tocar' })));
+      const elsewhere = {};
+      focus.focused = elsewhere;
+      engineState(ENGINE_STATE.PLAYING);
+      expect(focus.focus).not.toHaveBeenCalled();
+      expect(focus.focused).toBe(elsewhere);
+    });
+
+    it('not when the stream plays without play being pressed', () => {
+      const { engineState, focus } = renderPlayer(<PlayerComponent />);
+      engineState(ENGINE_STATE.PLAYING);
+      expect(screen.getByRole('button', { name: 'Pausar' })).toBeOnTheScreen();
+      expect(focus.focus).not.toHaveBeenCalled();
+    });
   });
 });
