@@ -151,6 +151,20 @@ describe('NewsListScreen', () => {
     ).toBeOnTheScreen();
   });
 
+  it('keeps the chip just chosen a selected tab that can hold the focus, not an unavailable one', async () => {
+    const { service } = await open();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'Esportes' }));
+    });
+    const chosen = screen.getByRole('tab', { name: 'Esportes' });
+    expect(chosen).toBeSelected();
+    expect(chosen).toBeEnabled();
+    expect(screen.getByRole('tab', { name: 'Geral' })).not.toBeSelected();
+    const fetches = service.getNews.mock.calls.length;
+    fireEvent.press(chosen);
+    expect(service.getNews).toHaveBeenCalledTimes(fetches);
+  });
+
   it('lets the keyboard stop on the highlight in view only, not on those beside it', async () => {
     const slides = [1, 2, 3].map((n) => ({ ...highlight, id: n, titulo: `Destaque ${n}` }));
     await open({ getHighlightedNews: jest.fn(async () => slides) });

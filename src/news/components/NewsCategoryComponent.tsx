@@ -41,12 +41,16 @@ export function NewsCategoryComponent({
     // The fill has to stand out from the cream row, not only hold its white name: darker than the
     // cream at 3:1, it is darker still than the white.
     return (
+      // The selected chip ignores taps by having no action, not by being disabled: a disabled
+      // chip is read as unavailable and cannot hold the focus, which the one just pressed had.
       <Pressable
+        {...(!label && INSET_FOCUS_RING)}
         role={label ? undefined : 'tab'}
         aria-label={name}
         aria-selected={label ? undefined : true}
-        disabled
+        disabled={label}
         onLayout={onLayout}
+        onFocus={label ? undefined : onFocus}
         testID={label ? 'news-category-label' : 'news-category-selected'}
         style={[styles.pill, { backgroundColor: readableOn(colour, NEWS_GROUND, 3) }, style]}
       >
