@@ -25,7 +25,7 @@ import {
 import { PODCAST_PLAYER_STATUS, type PodcastEpisode } from '@/podcast/types';
 import { flushPromises } from '@/testing/async';
 import { FakeAudioEngine } from '@/testing/fakeAudioEngine';
-import { createFakeDevice, createFakeShare } from '@/testing/fakePorts';
+import { createFakeDevice, createFakeFocus, createFakeShare } from '@/testing/fakePorts';
 import { fakeSettings } from '@/testing/fakeServices';
 import { createFakeStationApi, type FakeStationAnswer } from '@/testing/fakeStationApi';
 import { createTestWorld, renderWithProviders } from '@/testing/TestProviders';
@@ -64,10 +64,12 @@ function setup({
 }: { answers?: Record<string, FakeStationAnswer>; platformOS?: string } = {}) {
   const engine = new FakeAudioEngine();
   const share = createFakeShare();
+  const focus = createFakeFocus();
   const api = createFakeStationApi(answers);
   const world = createTestWorld({
     audioEngine: engine,
     share,
+    focus,
     stationApiClient: api.client,
     device: createFakeDevice({ getPlatformOS: () => platformOS }),
     settings: {
@@ -84,7 +86,7 @@ function setup({
     );
   const podcast = world.frame.podcast;
   const view = renderWithProviders(<PodcastScreen />, { world });
-  return { world, engine, share, api, podcast, view };
+  return { world, engine, share, focus, api, podcast, view };
 }
 
 async function openProgramme(name: string) {
@@ -338,6 +340,37 @@ describe('PodcastScreen', () => {
     expect(queryEpisodeView('region', 'Episódio 1')).toBeNull();
     expect(screen.queryByRole('button', { name: BACK_15_LABEL })).toBeNull();
   });
+
+  it.each([
+    ['no episode', undefined],
+    ['another episode', 'Episódio 1'],
+  ])(
+    "with %s selected, a row's play hands the focus to its episode's player, which replaces the row",
+    async (_case, before) => {
+      const { focus, podcast } = setup();
+      await openProgramme('Manhã Zenite');
+      if (before) {
+        act(() => {
+          const episode = podcast.getState().episodesList.find((e) => e.name === before);
+          void podcast.getState().loadAndPlayEpisode(episode);
+        });
+        await flushPromises();
+        // Selected without a press of its row: the focus stays where it was.
+        expect(focus.focus).not.toHaveBeenCalled();
+      }
+      fireEvent.press(
+        within(episodeView('group', 'Episódio 5')).getByRole('button', { name: PLAY_LABEL }),
+      );
+      await flushPromises();
+      expect(queryEpisodeView('group', 'Episódio 5')).toBeNull();
+      expect(focus.focus).toHaveBeenCalledTimes(1);
+      const button = within(episodeView('region', 'Episódio 5')).getByRole('button', {
+        name: PLAY_LABEL,
+      });
+      // What a ref to the button holds: the view the test renderer draws as its host's parent.
+      expect(focus.focused === button.parent?.instance).toBe(true);
+    },
+  );
 
   it('plays, pauses and resumes the selected episode from its button', async () => {
     const { engine, podcast } = setup();

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -41,21 +41,40 @@ export type PodcastEpisodeProps = {
   style?: StyleProp<ViewStyle>;
 };
 
+/*
+ * A row's play button, pressed, makes its episode the selected one, whose player then stands
+ * above the list and whose row is emptied: the button goes, and the focus of the keyboard or the
+ * screen reader that pressed it with it. The player's own play button takes it.
+ */
+let focusGoesToPlayerOf: PodcastEpisode | undefined;
+
 /** The round orange play or pause button; a white spinner while the selected episode loads. */
 function PlayButton({ episode, selected }: { episode: PodcastEpisode; selected: boolean }) {
   const store = usePodcastStore();
+  const { focus } = usePlatformServices();
+  const button = useRef<View>(null);
   const status = usePodcast((s) => s.playerStatus);
   const playing = selected && status === PODCAST_PLAYER_STATUS.PLAYING;
   const loading = selected && status === PODCAST_PLAYER_STATUS.LOADING;
+  useEffect(() => {
+    const pressed = focusGoesToPlayerOf;
+    if (!selected || !pressed || !isSelected(pressed, episode)) return;
+    focusGoesToPlayerOf = undefined;
+    focus.focus(button.current);
+  }, [selected, episode, focus]);
   const onPress = () => {
     const podcast = store.getState();
     if (playing) podcast.pauseEpisode();
     else if (selected && status === PODCAST_PLAYER_STATUS.PAUSED) podcast.resumeEpisode();
     // Any other status of the selected episode loads it again from its start.
-    else void podcast.loadAndPlayEpisode(episode);
+    else {
+      focusGoesToPlayerOf = selected ? undefined : episode;
+      void podcast.loadAndPlayEpisode(episode);
+    }
   };
   return (
     <Pressable
+      ref={button}
       role="button"
       aria-label={playing ? PAUSE_LABEL : PLAY_LABEL}
       aria-busy={loading}
