@@ -1,6 +1,5 @@
 import { memo, type ReactNode } from 'react';
 import {
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -10,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { chosenState } from '@/shared/ui/chosenState';
 import { FontAwesome5 } from '@/shared/ui/icons';
 import { useRadio } from '@/station/RadioProvider';
 import { useUser } from '@/user/UserProvider';
@@ -20,13 +20,6 @@ import { isVotableSong } from '@/music/voteController';
 const DEFAULT_ICON_SIZE = 30;
 // The smallest area a finger can press reliably.
 const TARGET = 48;
-
-/*
- * The vote cast, as each platform's assistive technology reads it: a selected element on phones,
- * a pressed button in the browser (where a button cannot be "selected" or "checked").
- */
-const castState = (voted: boolean) =>
-  Platform.OS === 'web' ? { 'aria-pressed': voted } : { 'aria-selected': voted };
 
 export type VoteIconStyle = { size?: number; color?: string } & TextStyle;
 export type VoteCaptionStyle = TextStyle & { message?: string };
@@ -90,7 +83,7 @@ export const VoteButton = memo(function VoteButton({
     <Pressable
       role="button"
       aria-label={caption}
-      {...castState(voted)}
+      {...chosenState(voted)}
       onPress={() => void castVote(kind.vote, loggedUserId)}
       style={[styles.container, elevation > 0 && { elevation }, style?.container, look?.container]}
     >

@@ -82,6 +82,21 @@ describe('SleepTimerComponent', () => {
     expect(pause).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['none counts', 'Desligado', undefined],
+    ['30 minutes count', '30 minutos', '30 minutos'],
+  ])('while %s, tells "%s" apart as the one chosen', (_case, chosen, earlier) => {
+    const { choose } = renderTimer();
+    if (earlier) choose(earlier);
+    fireEvent.press(screen.getByRole('button', { name: 'Temporizador' }));
+    const choices = [...SLEEP_TIMER_CHOICES.map((m) => `${m} minutos`), 'Desligado'];
+    for (const name of choices) {
+      const choice = screen.getByRole('button', { name });
+      if (name === chosen) expect(choice).toBeSelected();
+      else expect(choice).not.toBeSelected();
+    }
+  });
+
   it('a new choice while counting replaces the running countdown', () => {
     const { seconds, choose } = renderTimer();
     choose('90 minutos');

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { chosenState } from '@/shared/ui/chosenState';
 import { MaterialCommunityIcons } from '@/shared/ui/icons';
 import { translate } from '@/shared/i18n/localize';
 import type { StationTheme } from '@/shared/theme/themes';
@@ -34,7 +35,13 @@ function Choice({
 }) {
   const { colors, fonts } = useTheme<StationTheme>();
   return (
-    <Pressable role="button" aria-label={label} onPress={onPress} style={styles.choice}>
+    <Pressable
+      role="button"
+      aria-label={label}
+      {...chosenState(chosen)}
+      onPress={onPress}
+      style={styles.choice}
+    >
       <Text
         style={[styles.choiceText, chosen ? fonts.bold : fonts.regular, { color: colors.onCard }]}
       >
