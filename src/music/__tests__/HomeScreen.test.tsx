@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import { Modal, ScrollView, StyleSheet } from 'react-native';
 
 import { orangeTheme } from '@/shared/theme/themes';
@@ -405,6 +405,16 @@ describe('the promotion page', () => {
     expect(screen.getByText('Leia sobre o regulamento no site.')).toBeOnTheScreen();
     fireEvent(screen.getByRole('button', { name: 'Voltar' }), 'pressOut');
     expect(screen.queryByRole('button', { name: 'Participar' })).toBeNull();
+  });
+
+  it('hides its star, a picture that only adorns it, from screen readers', async () => {
+    await showHome();
+    fireEvent.press(screen.getByRole('button', { name: 'PROMO' }));
+    await flushPromises();
+    const star = screen.UNSAFE_getAllByProps({ name: 'star-circle' });
+    expect(star.length).toBeGreaterThan(0);
+    for (const drawn of star) expect(isHiddenFromAccessibility(drawn)).toBe(true);
+    expect(isHiddenFromAccessibility(screen.getByText('OUVINTE VIP'))).toBe(false);
   });
 
   it('closed by the system says so', async () => {

@@ -47,7 +47,12 @@ export const PromotionPage = memo(function PromotionPage({ visible, vipLink, onC
         <View style={styles.body}>
           {/* The theme's colours on the station orange read as large text only: a card holds it. */}
           <View style={[styles.card, { backgroundColor: colors.card }]}>
-            <MaterialCommunityIcons name="star-circle" size={96} color={colors.accentOnCard} />
+            <MaterialCommunityIcons
+              aria-hidden
+              name="star-circle"
+              size={96}
+              color={colors.accentOnCard}
+            />
             <Text role="heading" style={[styles.heading, fonts.bold, { color: colors.onCard }]}>
               OUVINTE VIP
             </Text>
