@@ -21,7 +21,7 @@ import { contrastRatio } from '@/shared/theme/contrast';
 import { LOADING_TEXT } from '@/shared/ui/LoadingComponent';
 import { deferred, flushPromises } from '@/testing/async';
 import { groundBehind } from '@/testing/drawn';
-import { createFakeLinking, createFakeShare } from '@/testing/fakePorts';
+import { createFakeFocus, createFakeLinking, createFakeShare } from '@/testing/fakePorts';
 import { createTestWorld, renderWithProviders } from '@/testing/TestProviders';
 
 const Stack = createStackNavigator();
@@ -56,7 +56,8 @@ async function openArticle(
   } as unknown as jest.Mocked<NewsService>;
   const share = createFakeShare();
   const linking = createFakeLinking();
-  const world = createTestWorld({ share, linking });
+  const focus = createFakeFocus();
+  const world = createTestWorld({ share, linking, focus });
   renderWithProviders(
     <NewsProvider store={createNewsStore({ service })}>
       <Stack.Navigator>
@@ -66,7 +67,7 @@ async function openArticle(
     { world },
   );
   await flushPromises();
-  return { service, share, linking };
+  return { service, share, linking, focus };
 }
 
 describe('text size', () => {
@@ -202,6 +203,22 @@ describe('NewsReaderScreen', () => {
     expect(screen.getByRole('button', { name: DECREASE_LABEL })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: INCREASE_LABEL }));
     expect(screen.getByRole('button', { name: DECREASE_LABEL })).toBeEnabled();
+  });
+
+  it.each([
+    [DECREASE_LABEL, 2, INCREASE_LABEL],
+    [INCREASE_LABEL, 7, DECREASE_LABEL],
+  ])('hands the focus from %s, off after %i presses, to %s', async (pressed, presses, other) => {
+    const { focus } = await openArticle(5);
+    for (let press = 1; press <= presses; press++) {
+      expect(focus.focus).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByRole('button', { name: pressed }));
+    }
+    expect(screen.getByRole('button', { name: pressed })).toBeDisabled();
+    expect(focus.focus).toHaveBeenCalledTimes(1);
+    const focused = focus.focused as { props?: { accessibilityLabel?: string } };
+    expect(focused.props?.accessibilityLabel).toBe(other);
+    expect(screen.getByRole('button', { name: other })).toBeEnabled();
   });
 
   it('enlarges the sub-headings and the text sized by the article with its paragraphs', async () => {

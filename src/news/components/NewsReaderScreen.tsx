@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   Image,
   Pressable,
@@ -117,7 +117,7 @@ export function NewsReaderScreen() {
   const id = params?.id;
   const missingId = id === undefined || id === null || id === '';
   const store = useNewsStore();
-  const { share, linking, logger } = usePlatformServices();
+  const { share, linking, logger, focus } = usePlatformServices();
   const theme = useTheme<StationTheme>();
   const { width: windowWidth } = useWindowDimensions();
   // The reading column: the screen's width on a phone, a comfortable line length on a desktop.
@@ -125,6 +125,21 @@ export function NewsReaderScreen() {
   const [article, setArticle] = useState<NewsDetail>({});
   const [loading, setLoading] = useState(!missingId);
   const [sizes, setSizes] = useState(INITIAL_TEXT_SIZES);
+  // A press that reaches the smallest or the largest size turns its own button off, and an off
+  // button holds no focus: the keyboard's or screen reader's focus goes to the other one.
+  const smallerButton = useRef<View>(null);
+  const largerButton = useRef<View>(null);
+  const lastStep = useRef(0);
+  const stepSize = (step: number) => {
+    lastStep.current = step;
+    setSizes((s) => stepTextSize(s, step));
+  };
+  useEffect(() => {
+    const step = lastStep.current;
+    lastStep.current = 0;
+    if (step > 0 && sizes.increaseDisabled) focus.focus(smallerButton.current);
+    if (step < 0 && sizes.decreaseDisabled) focus.focus(largerButton.current);
+  }, [sizes, focus]);
   // A push for another article, read while this screen is on top, reaches it as new route params:
   // the old article must not stay on screen, nor be shared, while the new one loads.
   const [shownId, setShownId] = useState(id);
@@ -254,19 +269,21 @@ export function NewsReaderScreen() {
         <View style={[styles.column, { width }]}>
           <View style={styles.titleRow}>
             <SizeButton
+              ref={smallerButton}
               label={DECREASE_LABEL}
               icon="minus"
               disabled={sizes.decreaseDisabled}
-              onPress={() => setSizes((s) => stepTextSize(s, -2))}
+              onPress={() => stepSize(-2)}
             />
             <Text role="heading" style={[styles.title, { fontSize: sizes.titleSize }]}>
               {article.titulo}
             </Text>
             <SizeButton
+              ref={largerButton}
               label={INCREASE_LABEL}
               icon="plus"
               disabled={sizes.increaseDisabled}
-              onPress={() => setSizes((s) => stepTextSize(s, +2))}
+              onPress={() => stepSize(+2)}
             />
           </View>
           <View style={styles.body}>
@@ -292,11 +309,13 @@ export function NewsReaderScreen() {
 }
 
 function SizeButton({
+  ref,
   label,
   icon,
   disabled,
   onPress,
 }: {
+  ref: RefObject<View | null>;
   label: string;
   icon: string;
   disabled: boolean;
@@ -304,6 +323,7 @@ function SizeButton({
 }) {
   return (
     <Pressable
+      ref={ref}
       role="button"
       aria-label={label}
       aria-disabled={disabled}
