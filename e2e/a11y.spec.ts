@@ -44,7 +44,7 @@ for (const theme of ['orange', 'light'] as const) {
     await saveScreenAtSizes(page, 'home-playing', theme, OTHER_SIZES);
 
     await page.getByRole('button', { name: 'Pausar' }).click();
-    await expect(page.getByRole('button', { name: 'Tocar' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Tocar', exact: true })).toBeVisible();
     await auditScreen(page, 'home-paused', theme);
 
     const bar = page.getByRole('button', { name: 'Tocadas anteriormente' });
@@ -59,7 +59,7 @@ for (const theme of ['orange', 'light'] as const) {
 
     // A slow broker keeps the vote's loading overlay up long enough to audit it.
     await control(request, 'faults', { slowMs: 1500 });
-    await page.getByRole('button', { name: 'Gostei', exact: true }).click();
+    await page.getByRole('button', { name: 'tocar +', exact: true }).click();
     await expect(page.getByRole('progressbar', { name: 'Carregando...' })).toBeVisible();
     // The web's modal takes its dialog role once it has faded in.
     await expect(page.getByRole('dialog', { name: 'Carregando...' })).toBeVisible();
@@ -73,7 +73,7 @@ for (const theme of ['orange', 'light'] as const) {
     await auditScreen(page, 'alert', theme);
     await thanks.getByRole('button').first().click();
     await expect(thanks).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Gostei', exact: true })).toHaveAttribute(
+    await expect(page.getByRole('button', { name: 'tocar +', exact: true })).toHaveAttribute(
       'aria-pressed',
       'true',
     );
@@ -138,7 +138,7 @@ for (const theme of ['orange', 'light'] as const) {
       'Não foi possível conectar à transmissão. Toque em tocar para tentar de novo.',
       { timeout: 30_000 },
     );
-    await expect(page.getByRole('button', { name: 'Tocar' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Tocar', exact: true })).toBeVisible();
     await auditScreen(page, 'home-stream-failed', theme);
     await saveScreenAtSizes(page, 'home-stream-failed', theme, OTHER_SIZES);
   });
@@ -225,7 +225,7 @@ const OPENED_VIEWS: [string, (page: Page, request: APIRequestContext) => Promise
     'vote alert',
     async (page) => {
       await page.goto('/');
-      await page.getByRole('button', { name: 'Gostei', exact: true }).click({ timeout: 30_000 });
+      await page.getByRole('button', { name: 'tocar +', exact: true }).click({ timeout: 30_000 });
       await expect(page.getByRole('alertdialog').getByRole('heading')).toBeVisible();
       await page.waitForTimeout(600);
     },

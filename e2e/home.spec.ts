@@ -58,8 +58,8 @@ test('a like is thanked and shown, and a second vote on the song is refused', as
   const { current } = await nowPlaying(request);
   await expect(page.getByText(current.title, { exact: true })).toBeVisible({ timeout: 15_000 });
 
-  const like = page.getByRole('button', { name: 'Gostei', exact: true });
-  const dislike = page.getByRole('button', { name: 'Não Gostei', exact: true });
+  const like = page.getByRole('button', { name: 'tocar +', exact: true });
+  const dislike = page.getByRole('button', { name: 'tocar -', exact: true });
   await expect(like).not.toHaveAttribute('aria-pressed', 'true');
   await like.click();
 

@@ -82,7 +82,7 @@ test('after a 20 s pause, "Tocar" plays the station as it is now, not where it w
   await page.waitForTimeout(20_000);
   const before = (await timeline(request)).connections.length;
 
-  await page.getByRole('button', { name: 'Tocar' }).click();
+  await page.getByRole('button', { name: 'Tocar', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 20_000 });
   await expectAudioAdvancing(page, 2);
 
@@ -98,18 +98,18 @@ test('a lock-screen pause 2 s after "Tocar" holds', async ({ page }) => {
   const pause = page.getByRole('button', { name: 'Pausar' });
   await expect(pause).toBeVisible({ timeout: 30_000 });
   await pause.click();
-  await expect(page.getByRole('button', { name: 'Tocar' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Tocar', exact: true })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Tocar' }).click();
+  await page.getByRole('button', { name: 'Tocar', exact: true }).click();
   await page.waitForTimeout(2000);
   await page.evaluate(() =>
     (window as unknown as { __mediaKeys: Record<string, () => void> }).__mediaKeys.pause(),
   );
-  await expect(page.getByRole('button', { name: 'Tocar' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Tocar', exact: true })).toBeVisible();
   // Past the end of the 5000 ms the play waited for: still paused.
   await page.waitForTimeout(6000);
   expect((await audio(page))?.paused).toBe(true);
-  await expect(page.getByRole('button', { name: 'Tocar' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Tocar', exact: true })).toBeVisible();
 });
 
 test("a station that serves HLS plays, through the playlist and its segments (the browser's own HLS where it has one)", async ({
@@ -154,5 +154,5 @@ test('where the browser has no HLS of its own, the HLS station plays through hls
 
   await page.getByRole('button', { name: 'Pausar' }).click();
   await expect.poll(async () => (await audio(page))?.paused).toBe(true);
-  await expect(page.getByRole('button', { name: 'Tocar' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Tocar', exact: true })).toBeVisible();
 });

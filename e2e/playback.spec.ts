@@ -40,7 +40,7 @@ test('the live stream plays, pauses, and resumes 5 s after play', async ({ page 
   await expectAudioAdvancing(page);
 
   await pause.click();
-  const play = page.getByRole('button', { name: 'Tocar' });
+  const play = page.getByRole('button', { name: 'Tocar', exact: true });
   await expect(play).toBeVisible();
   await expect.poll(async () => (await audio(page))?.paused).toBe(true);
   const pausedAt = (await audio(page))!.time;
@@ -49,7 +49,7 @@ test('the live stream plays, pauses, and resumes 5 s after play', async ({ page 
 
   await play.click();
   // Connecting for the whole delay: no play or pause offered, the audio still silent.
-  await expect(page.getByRole('button', { name: 'Tocar' })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Tocar', exact: true })).toBeHidden();
   await page.waitForTimeout(3000);
   expect((await audio(page))!.paused).toBe(true);
   await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 10_000 });
@@ -112,7 +112,7 @@ test.describe('in Portuguese', () => {
         timeout: 30_000,
       },
     );
-    await expect(page.getByRole('button', { name: 'Tocar' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Tocar', exact: true })).toBeVisible();
     // the pause that follows the failure does not turn it into a plain "Pausado"
     await page.waitForTimeout(1000);
     await expect(status).toContainText(

@@ -1,4 +1,10 @@
-import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { Modal, ScrollView, StyleSheet } from 'react-native';
 
 import { orangeTheme } from '@/shared/theme/themes';
@@ -111,7 +117,7 @@ describe('the vote row', () => {
     expect(screen.getByText('Zenite FM')).toBeOnTheScreen();
     expect(screen.getByText('Sonara')).toBeOnTheScreen();
     expect(screen.queryByText('tocar +')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Gostei' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'tocar +' })).toBeNull();
     expect(background()).toBe(orangeTheme.colors.defaultBg);
     expect(h.engine.nowPlaying.at(-1)).toEqual({
       title: 'Zenite FM',
@@ -128,27 +134,45 @@ describe('the vote row', () => {
   };
 
   it.each([
-    ['Gostei', 'tocar +', 'tocar -', 'Não Gostei'],
-    ['Não Gostei', 'tocar -', 'tocar +', 'Gostei'],
+    ['tocar +', 'tocar -'],
+    ['tocar -', 'tocar +'],
   ])(
-    'is green and red until "%s", then the theme colour with "%s" in normal weight',
-    async (cast, castLabel, otherLabel, other) => {
+    'is green and red until "%s", then the theme colour with it in normal weight',
+    async (cast, other) => {
       await showHome();
       // The icon set draws its glyphs once it is loaded.
       await flushPromises();
       expect(colorOf('tocar +')).toMatchObject({ color: LIKE_COLOR, fontWeight: 'bold' });
       expect(colorOf('tocar -')).toMatchObject({ color: DISLIKE_COLOR, fontWeight: 'bold' });
-      expect([iconColor('Gostei'), iconColor('Não Gostei')]).toEqual([LIKE_COLOR, DISLIKE_COLOR]);
+      expect([iconColor('tocar +'), iconColor('tocar -')]).toEqual([LIKE_COLOR, DISLIKE_COLOR]);
 
       fireEvent.press(screen.getByRole('button', { name: cast }));
       await flushPromises();
 
       const voted = orangeTheme.colors.voteIcon;
-      expect(colorOf(castLabel)).toMatchObject({ color: voted, fontWeight: 'normal' });
-      expect(colorOf(otherLabel)).toMatchObject({ color: voted, fontWeight: 'bold' });
-      expect([iconColor('Gostei'), iconColor('Não Gostei')]).toEqual([voted, voted]);
+      expect(colorOf(cast)).toMatchObject({ color: voted, fontWeight: 'normal' });
+      expect(colorOf(other)).toMatchObject({ color: voted, fontWeight: 'bold' });
+      expect([iconColor('tocar +'), iconColor('tocar -')]).toEqual([voted, voted]);
       expect(screen.getByRole('button', { name: cast })).toBeSelected();
       expect(screen.getByRole('button', { name: other })).not.toBeSelected();
+      await advance(100);
+    },
+  );
+
+  it.each([
+    ['tocar +', '2'],
+    ['tocar -', '1'],
+  ])(
+    'names the vote button by the label it shows, "%s", which sends vote %s',
+    async (label, vote) => {
+      const h = await showHome();
+      const button = screen.getByRole('button', { name: label });
+      // The label is drawn inside the button, and nowhere else.
+      expect(within(button).getByText(label)).toBeOnTheScreen();
+      expect(screen.getAllByText(label)).toHaveLength(1);
+      fireEvent.press(button);
+      await flushPromises();
+      expect(h.votes().map((v) => (v.body as { vote?: string }).vote)).toEqual([vote]);
       await advance(100);
     },
   );

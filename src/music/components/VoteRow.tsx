@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { StationTheme } from '@/shared/theme/themes';
@@ -9,10 +9,19 @@ import type { VotedType } from '@/music/types';
 import { isVotableSong } from '@/music/voteController';
 import { CurrentMusicDislikeComponent } from './CurrentMusicDislikeComponent';
 import { CurrentMusicLikeComponent } from './CurrentMusicLikeComponent';
+import type { VoteButtonStyle } from './VoteButton';
 
-function Label({ text, color, cast }: { text: string; color: string; cast: boolean }) {
-  const { fonts } = useTheme<StationTheme>();
-  return <Text style={[styles.label, cast ? fonts.regular : fonts.bold, { color }]}>{text}</Text>;
+/**
+ * The screen's label of a vote button, drawn inside it as its caption: the label is then the
+ * button's name, so that one who speaks to the device says what they see ("tocar +"), and a
+ * screen reader reads it once. Bold, except the label of the vote cast.
+ */
+function labelled(text: string, color: string, fonts: StationTheme['fonts']): VoteButtonStyle {
+  return {
+    icon: { color },
+    customText: { message: text, color, ...fonts.bold, ...styles.label },
+    voted: { customText: fonts.regular },
+  };
 }
 
 /**
@@ -20,7 +29,7 @@ function Label({ text, color, cast }: { text: string; color: string; cast: boole
  * votes are not offered while the station itself is on air. Drawn on the theme's `deck`.
  */
 export const VoteRow = memo(function VoteRow({ children }: { children?: ReactNode }) {
-  const { colors } = useTheme<StationTheme>();
+  const { colors, fonts } = useTheme<StationTheme>();
   const stationName = useRadio((s) => s.currentRadio.name);
   // A change of song re-renders the row only when it turns votable or not.
   const votable = useMusic((s) => isVotableSong(s.song?.current, stationName));
@@ -32,13 +41,11 @@ export const VoteRow = memo(function VoteRow({ children }: { children?: ReactNod
   return (
     <View style={styles.row}>
       <View style={styles.vote}>
-        <CurrentMusicLikeComponent style={{ icon: { color: likeColor } }} />
-        <Label text="tocar +" color={likeColor} cast={voted === 'like'} />
+        <CurrentMusicLikeComponent showText style={labelled('tocar +', likeColor, fonts)} />
       </View>
       {children}
       <View style={styles.vote}>
-        <CurrentMusicDislikeComponent style={{ icon: { color: dislikeColor } }} />
-        <Label text="tocar -" color={dislikeColor} cast={voted === 'dislike'} />
+        <CurrentMusicDislikeComponent showText style={labelled('tocar -', dislikeColor, fonts)} />
       </View>
     </View>
   );
