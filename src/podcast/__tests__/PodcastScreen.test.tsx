@@ -396,6 +396,31 @@ describe('PodcastScreen', () => {
   });
 
   it.each([
+    ['Episódio 11', NEXT_LABEL, 'Episódio 12', PREVIOUS_LABEL],
+    ['Episódio 2', PREVIOUS_LABEL, 'Episódio 1', NEXT_LABEL],
+  ])(
+    'from %s, %s reaching %s, off there, hands the focus to %s',
+    async (from, pressed, reached, other) => {
+      const { focus, podcast } = setup();
+      await openProgramme('Manhã Zenite');
+      act(() => {
+        const episode = podcast.getState().episodesList.find((e) => e.name === from);
+        void podcast.getState().loadAndPlayEpisode(episode);
+      });
+      await flushPromises();
+      fireEvent.press(within(episodeView('region', from)).getByRole('button', { name: pressed }));
+      await flushPromises();
+      const player = episodeView('region', reached);
+      expect(within(player).getByRole('button', { name: pressed })).toBeDisabled();
+      expect(focus.focus).toHaveBeenCalledTimes(1);
+      const button = within(player).getByRole('button', { name: other });
+      expect(button).toBeEnabled();
+      // What a ref to the button holds: the view the test renderer draws as its host's parent.
+      expect(focus.focused === button.parent?.instance).toBe(true);
+    },
+  );
+
+  it.each([
     ['first', 'Episódio 1', PREVIOUS_LABEL, NEXT_LABEL],
     ['last', 'Episódio 12', NEXT_LABEL, PREVIOUS_LABEL],
   ])(

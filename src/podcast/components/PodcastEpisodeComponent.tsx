@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -93,7 +93,14 @@ function PlayButton({ episode, selected }: { episode: PodcastEpisode; selected: 
   );
 }
 
-function Control(props: {
+function Control({
+  ref,
+  label,
+  onPress,
+  disabled,
+  children,
+}: {
+  ref?: RefObject<View | null>;
   label: string;
   onPress: () => void;
   disabled?: boolean;
@@ -101,14 +108,15 @@ function Control(props: {
 }) {
   return (
     <Pressable
+      ref={ref}
       role="button"
-      aria-label={props.label}
-      aria-disabled={props.disabled}
-      disabled={props.disabled}
-      onPress={props.onPress}
-      style={[styles.control, props.disabled && styles.dimmed]}
+      aria-label={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.control, disabled && styles.dimmed]}
     >
-      {props.children}
+      {children}
     </Pressable>
   );
 }
@@ -190,8 +198,20 @@ function ExpandedPlayer(props: {
 }) {
   const { episode } = props;
   const store = usePodcastStore();
-  const { share, device } = usePlatformServices();
+  const { share, device, focus } = usePlatformServices();
   const { width } = useWindowDimensions();
+  // A move that reaches the first or the last episode turns its own button off, and an off
+  // button holds no focus: the keyboard's or screen reader's focus goes to the other one.
+  const previousButton = useRef<View>(null);
+  const nextButton = useRef<View>(null);
+  const lastMove = useRef<'previous' | 'next'>(undefined);
+  const { previousDisabled, nextDisabled } = props;
+  useEffect(() => {
+    const move = lastMove.current;
+    lastMove.current = undefined;
+    if (move === 'next' && nextDisabled) focus.focus(previousButton.current);
+    if (move === 'previous' && previousDisabled) focus.focus(nextButton.current);
+  }, [episode, previousDisabled, nextDisabled, focus]);
   const elapsed = usePodcast((s) => s.episodeElapsedTime);
   const progress = usePodcast((s) => s.episodeProgressBar);
   const filled = Math.min(1, Math.max(0, Number.isFinite(progress) ? progress : 0));
@@ -237,9 +257,13 @@ function ExpandedPlayer(props: {
       </View>
       <View style={styles.controls}>
         <Control
+          ref={previousButton}
           label={PREVIOUS_LABEL}
-          disabled={props.previousDisabled}
-          onPress={props.onPrevious}
+          disabled={previousDisabled}
+          onPress={() => {
+            lastMove.current = 'previous';
+            props.onPrevious();
+          }}
         >
           <FontAwesome6 name="backward-step" size={22} color={INK} />
         </Control>
@@ -259,7 +283,15 @@ function ExpandedPlayer(props: {
             <Text style={styles.seekText}>15</Text>
           </Control>
         </View>
-        <Control label={NEXT_LABEL} disabled={props.nextDisabled} onPress={props.onNext}>
+        <Control
+          ref={nextButton}
+          label={NEXT_LABEL}
+          disabled={nextDisabled}
+          onPress={() => {
+            lastMove.current = 'next';
+            props.onNext();
+          }}
+        >
           <FontAwesome6 name="forward-step" size={22} color={INK} />
         </Control>
       </View>
