@@ -48,7 +48,11 @@ function reachableIn(root: HTMLElement): HTMLElement[] {
 }
 
 export const focus: FocusPort = {
-  current: () => document.activeElement ?? undefined,
+  // The page's body holds the focus when nothing does (a focused control was taken away).
+  current: () => {
+    const active = document.activeElement;
+    return active && active !== document.body ? active : undefined;
+  },
 
   focus(target) {
     const element = target as HTMLElement | null | undefined;

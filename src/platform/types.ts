@@ -243,7 +243,10 @@ export interface AdsPort {
 
 /** Moving the keyboard and screen-reader focus, and showing where it is. */
 export interface FocusPort {
-  /** What has the focus now, to give it back later; undefined where the platform cannot tell. */
+  /**
+   * What has the focus now, to give it back later; undefined when nothing has it, and where the
+   * platform cannot tell.
+   */
   current(): unknown;
   /** Puts the focus on a view (what a host component's ref holds); nothing when it is gone. */
   focus(target: unknown): void;

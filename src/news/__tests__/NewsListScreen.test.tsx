@@ -6,8 +6,9 @@ import { NewsListScreen, EMPTY_NEWS_TEXT } from '@/news/components/NewsListScree
 import { NewsProvider } from '@/news/NewsProvider';
 import { createNewsStore } from '@/news/newsStore';
 import type { HighlightedNews, NewsItem, NewsService } from '@/news/types';
-import { flushPromises } from '@/testing/async';
+import { deferred, flushPromises } from '@/testing/async';
 import { holdDown, seenText } from '@/testing/drawn';
+import { createFakeFocus } from '@/testing/fakePorts';
 import { createTestWorld, renderWithProviders } from '@/testing/TestProviders';
 import { contrastRatio } from '@/shared/theme/contrast';
 import { NEWS_GROUND } from '@/news/components/newsColours';
@@ -59,7 +60,8 @@ async function open(overrides: Partial<NewsService> = {}) {
     getNewsDetail: jest.fn(async () => ({})),
     ...overrides,
   } as jest.Mocked<NewsService>;
-  const world = createTestWorld();
+  const focus = createFakeFocus();
+  const world = createTestWorld({ focus });
   world.stores.adMob
     .getState()
     .start({ android: { banner: 'station-unit', interstitial: 'i' } }, {});
@@ -71,7 +73,7 @@ async function open(overrides: Partial<NewsService> = {}) {
     { world },
   );
   await flushPromises();
-  return { service, news };
+  return { service, news, focus };
 }
 
 describe('NewsListScreen', () => {
@@ -163,6 +165,31 @@ describe('NewsListScreen', () => {
     const fetches = service.getNews.mock.calls.length;
     fireEvent.press(chosen);
     expect(service.getNews).toHaveBeenCalledTimes(fetches);
+  });
+
+  it.each([
+    ['takes the focus back', false],
+    ['leaves the focus alone once the listener has moved it', true],
+  ])('drawn anew for its category, the chip pressed %s', async (_case, movedMeanwhile) => {
+    const { service, focus } = await open();
+    const page = deferred<NewsItem[]>();
+    service.getNews.mockReturnValueOnce(page.promise);
+    fireEvent.press(screen.getByRole('tab', { name: 'Esportes' }));
+    await flushPromises();
+    const elsewhere = {};
+    if (movedMeanwhile) focus.focused = elsewhere;
+    await act(async () => page.resolve([item(1)]));
+    await flushPromises();
+    const chosen = screen.getByRole('tab', { name: 'Esportes' });
+    expect(chosen).toBeSelected();
+    if (movedMeanwhile) {
+      expect(focus.focus).not.toHaveBeenCalled();
+      expect(focus.focused).toBe(elsewhere);
+    } else {
+      expect(focus.focus).toHaveBeenCalledTimes(1);
+      // What a ref to the chip holds: the view the test renderer draws as its host's parent.
+      expect(focus.focused === chosen.parent?.instance).toBe(true);
+    }
   });
 
   it('lets the keyboard stop on the highlight in view only, not on those beside it', async () => {

@@ -1,12 +1,15 @@
+import { useEffect, useRef } from 'react';
 import {
   Pressable,
   StyleSheet,
   Text,
   type PressableProps,
   type StyleProp,
+  type View,
   type ViewStyle,
 } from 'react-native';
 
+import { usePlatformServices } from '@/shared/services';
 import { INSET_FOCUS_RING } from '@/shared/ui/focusRing';
 import { readableOn } from '@/shared/theme/contrast';
 import { useNews } from '../NewsProvider';
@@ -19,6 +22,14 @@ export type NewsCategoryProps = {
   label?: boolean;
   style?: StyleProp<ViewStyle>;
 } & Pick<PressableProps, 'onLayout' | 'onFocus'>;
+
+/*
+ * The news list is drawn anew for the category chosen, its row of chips with it: the chip pressed
+ * leaves the page, and the focus of the keyboard or screen reader that pressed it falls out. The
+ * chip drawn for that category, once selected, takes it back, unless the listener has put it
+ * somewhere else meanwhile.
+ */
+let chipPressed: { id: unknown } | undefined;
 
 /**
  * One category chip: filled (the selected category, or a label over a picture) or outlined, a
@@ -36,14 +47,24 @@ export function NewsCategoryComponent({
   const getNews = useNews((s) => s.getNews);
   const colour = category.cor ? category.cor : STATION_ORANGE;
   const name = category.nome ? category.nome : 'Padrão';
+  const { focus } = usePlatformServices();
+  const chip = useRef<View>(null);
+  const id = category.id;
+  useEffect(() => {
+    const pressed = chipPressed;
+    if (label || !selected || !pressed || pressed.id !== id) return;
+    chipPressed = undefined;
+    if (focus.current() === undefined) focus.focus(chip.current);
+  }, [label, selected, id, focus]);
 
   if (label || selected) {
     // The fill has to stand out from the cream row, not only hold its white name: darker than the
     // cream at 3:1, it is darker still than the white.
     return (
       // The selected chip ignores taps by having no action, not by being disabled: a disabled
-      // chip is read as unavailable and cannot hold the focus, which the one just pressed had.
+      // chip is read as unavailable and cannot take the focus.
       <Pressable
+        ref={chip}
         {...(!label && INSET_FOCUS_RING)}
         role={label ? undefined : 'tab'}
         aria-label={name}
@@ -68,7 +89,10 @@ export function NewsCategoryComponent({
       aria-selected={false}
       onLayout={onLayout}
       onFocus={onFocus}
-      onPress={() => void getNews(category.id)}
+      onPress={() => {
+        chipPressed = { id };
+        void getNews(id);
+      }}
       // Held, it takes the filled look it is about to get; faded, its name would fall under 3:1.
       style={({ pressed }) => [
         styles.pill,

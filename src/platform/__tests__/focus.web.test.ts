@@ -61,3 +61,13 @@ describe('keeping the focus inside a view', () => {
     release();
   });
 });
+
+describe('what has the focus', () => {
+  it('is the element holding it, and nothing once that element is taken away', () => {
+    byId('close').focus();
+    expect(focus.current()).toBe(byId('close'));
+    byId('close').remove();
+    expect(document.activeElement).toBe(document.body);
+    expect(focus.current()).toBeUndefined();
+  });
+});
