@@ -184,7 +184,9 @@ test('a programme with an episode the app cannot read shows that none were found
 }) => {
   await openPodcasts(page);
   await page.getByRole('radio', { name: 'Zenite Entrevista' }).click();
-  await expect(page.getByText('Não encontramos episódios para esse podcast.')).toBeVisible();
+  await expect(
+    page.getByText('Não encontramos episódios para esse podcast.', { exact: true }),
+  ).toBeVisible();
 });
 
 test('without programmes the screen says so and offers to try again', async ({ page, request }) => {

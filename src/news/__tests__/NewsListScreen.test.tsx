@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList, StyleSheet } from 'react-native';
+import { AccessibilityInfo, FlatList, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { NewsListScreen, EMPTY_NEWS_TEXT } from '@/news/components/NewsListScreen';
+import { NewsListScreen, EMPTY_NEWS_HINT, EMPTY_NEWS_TEXT } from '@/news/components/NewsListScreen';
 import { NewsProvider } from '@/news/NewsProvider';
 import { createNewsStore } from '@/news/newsStore';
 import type { HighlightedNews, NewsItem, NewsService } from '@/news/types';
@@ -190,6 +190,22 @@ describe('NewsListScreen', () => {
       // What a ref to the chip holds: the view the test renderer draws as its host's parent.
       expect(focus.focused === chosen.parent?.instance).toBe(true);
     }
+  });
+
+  it('tells a screen reader when the category chosen has no news, and nothing before', async () => {
+    // Calls of the earlier tests of the file are left out.
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    const { service } = await open();
+    const status = () => screen.getByRole('status', { includeHiddenElements: true });
+    expect(status().props.children).toBe('');
+    service.getNews.mockResolvedValueOnce([]);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'Esportes' }));
+    });
+    const said = `${EMPTY_NEWS_TEXT} ${EMPTY_NEWS_HINT}`;
+    expect(status().props.children).toBe(said);
+    expect(announce.mock.calls).toEqual([[said]]);
   });
 
   it('lets the keyboard stop on the highlight in view only, not on those beside it', async () => {

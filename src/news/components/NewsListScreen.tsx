@@ -17,6 +17,7 @@ import { AdUnitIds } from '@/ads/adUnitIds';
 import { BANNER_SIZE } from '@/platform/types';
 import { BackButtonComponent } from '@/shared/ui/BackButtonComponent';
 import { LoadingComponent } from '@/shared/ui/LoadingComponent';
+import { StatusAnnouncement } from '@/shared/ui/StatusAnnouncement';
 import { LoadingZeniteComponent } from '@/shared/ui/LoadingZeniteComponent';
 import { useNews, useNewsStore } from '../NewsProvider';
 import { nextPage, newsRowKeys } from '../newsRows';
@@ -156,44 +157,50 @@ export function NewsListScreen() {
   );
 
   return (
-    <FlatList<NewsItem>
-      role="main"
-      // A list of its own per category: the list sends its end-reached notice once per content
-      // length, and a new category's first page is often as long as the last one's.
-      key={String(selectedCategory)}
-      style={styles.page}
-      data={loadingNewsData ? [] : news}
-      keyExtractor={(_item, index) => rowKeys[index]}
-      ListHeaderComponent={header}
-      ListEmptyComponent={
-        loadingNewsData ? (
-          <View style={styles.loading}>
-            <LoadingComponent />
-          </View>
-        ) : (
-          <View style={styles.empty}>
-            <Text style={styles.emptyText}>{EMPTY_NEWS_TEXT}</Text>
-            <Text style={styles.emptyHint}>{EMPTY_NEWS_HINT}</Text>
-          </View>
-        )
-      }
-      renderItem={({ item, index }) =>
-        index % 5 === 4 ? (
-          <View>
-            <AdMobBannerComponent
-              unitId={AdUnitIds.NEWS[Math.floor(index / 5) % AdUnitIds.NEWS.length]}
-              size={BANNER_SIZE.MEDIUM_RECTANGLE}
-              style={styles.listBanner}
-            />
+    <>
+      <FlatList<NewsItem>
+        role="main"
+        // A list of its own per category: the list sends its end-reached notice once per content
+        // length, and a new category's first page is often as long as the last one's.
+        key={String(selectedCategory)}
+        style={styles.page}
+        data={loadingNewsData ? [] : news}
+        keyExtractor={(_item, index) => rowKeys[index]}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          loadingNewsData ? (
+            <View style={styles.loading}>
+              <LoadingComponent />
+            </View>
+          ) : (
+            <View style={styles.empty}>
+              <Text style={styles.emptyText}>{EMPTY_NEWS_TEXT}</Text>
+              <Text style={styles.emptyHint}>{EMPTY_NEWS_HINT}</Text>
+            </View>
+          )
+        }
+        renderItem={({ item, index }) =>
+          index % 5 === 4 ? (
+            <View>
+              <AdMobBannerComponent
+                unitId={AdUnitIds.NEWS[Math.floor(index / 5) % AdUnitIds.NEWS.length]}
+                size={BANNER_SIZE.MEDIUM_RECTANGLE}
+                style={styles.listBanner}
+              />
+              <NewsCardComponent item={item} />
+            </View>
+          ) : (
             <NewsCardComponent item={item} />
-          </View>
-        ) : (
-          <NewsCardComponent item={item} />
-        )
-      }
-      onEndReachedThreshold={2}
-      onEndReached={onEndReached}
-    />
+          )
+        }
+        onEndReachedThreshold={2}
+        onEndReached={onEndReached}
+      />
+      {/* The list is drawn anew for each category, and its empty state with it. */}
+      <StatusAnnouncement
+        text={loadingNewsData || news.length > 0 ? '' : `${EMPTY_NEWS_TEXT} ${EMPTY_NEWS_HINT}`}
+      />
+    </>
   );
 }
 

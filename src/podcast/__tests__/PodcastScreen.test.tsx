@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ENGINE_EVENT, ENGINE_STATE } from '@/platform/types';
@@ -512,6 +512,25 @@ describe('PodcastScreen', () => {
     await openProgramme('Manhã Zenite');
     expect(screen.getByText(NO_EPISODES_TEXT)).toBeTruthy();
     expect(screen.getByText(NO_EPISODES_HINT)).toBeTruthy();
+  });
+
+  it.each([
+    ['without episodes', [], `${NO_EPISODES_TEXT} ${NO_EPISODES_HINT}`],
+    ['with episodes', [clip(1)], ''],
+  ])('tells a screen reader when a programme chosen is %s', async (_case, clips, said) => {
+    // Calls of the earlier tests of the file are left out.
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    setup({
+      answers: {
+        '/podcasts/programas': { data: [programme(1, 'Manhã Zenite')] },
+        '/podcasts/clips?id=1&limit=15': { data: { clips } },
+      },
+    });
+    await openProgramme('Manhã Zenite');
+    const status = screen.getByRole('status', { includeHiddenElements: true });
+    expect(status.props.children).toBe(said);
+    expect(announce.mock.calls).toEqual(said ? [[said]] : []);
   });
 
   // An episode the station published without a page of its own has no address to send.

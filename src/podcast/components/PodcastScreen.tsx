@@ -21,6 +21,7 @@ import type { StationTheme } from '@/shared/theme/themes';
 import { BackButtonComponent } from '@/shared/ui/BackButtonComponent';
 import { distinctKeys } from '@/shared/ui/distinctKeys';
 import { LoadingComponent } from '@/shared/ui/LoadingComponent';
+import { StatusAnnouncement } from '@/shared/ui/StatusAnnouncement';
 import { LoadingZeniteComponent } from '@/shared/ui/LoadingZeniteComponent';
 import { RetryButton } from '@/shared/ui/RetryButton';
 import { usePodcast, usePodcastStore } from '../PodcastProvider';
@@ -186,6 +187,12 @@ function Invitation() {
   );
 }
 
+/** A programme without episodes, said as well as shown: the list's place is drawn anew for it. */
+function NoEpisodesAnnouncement() {
+  const none = usePodcast((s) => !s.loadingEpisodes && s.episodesList.length === 0);
+  return <StatusAnnouncement text={none ? `${NO_EPISODES_TEXT} ${NO_EPISODES_HINT}` : ''} />;
+}
+
 function Episodes() {
   const { settings, device } = usePlatformServices();
   const episodesList = usePodcast((s) => s.episodesList);
@@ -258,6 +265,7 @@ export function PodcastScreen() {
     <View role="main" style={[styles.page, { backgroundColor: colors.background }]}>
       <Header />
       <View style={styles.body}>{chosen ? <Episodes /> : <Invitation />}</View>
+      {chosen ? <NoEpisodesAnnouncement /> : null}
     </View>
   );
 }
