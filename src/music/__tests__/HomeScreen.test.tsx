@@ -5,7 +5,7 @@ import {
   screen,
   within,
 } from '@testing-library/react-native';
-import { Modal, ScrollView, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Modal, ScrollView, StyleSheet } from 'react-native';
 
 import { orangeTheme } from '@/shared/theme/themes';
 import { EVENT_PUSH_MESSAGE_WITH_ID, EVENT_PUSH_MESSAGE_WITH_URL } from '@/platform/events';
@@ -308,6 +308,26 @@ describe('the last-songs bar', () => {
     await flushPromises();
     expect(screen.queryByText('Carregando...')).toBeNull();
     expect(screen.getByText('Lista das últimas músicas sem dados.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no songs', 0, 'Tocadas anteriormente: Lista das últimas músicas sem dados.'],
+    ['songs', 3, ''],
+  ])('tells a screen reader when the opened bar has %s', async (_case, count, said) => {
+    // Calls of the earlier tests of the file are left out.
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    await showHome({ lastSongs: [played(count)] });
+    fireEvent.press(bar());
+    await advance(800);
+    await flushPromises();
+    // The player's status line is a region of its own, a view; this one is a text.
+    const [status] = screen
+      .getAllByRole('status', { includeHiddenElements: true })
+      .filter((region) => String(region.type) === 'Text');
+    expect(status.props.children).toBe(said);
+    const told = announce.mock.calls.filter(([text]) => text === said);
+    expect(told).toHaveLength(said ? 1 : 0);
   });
 
   it.each([

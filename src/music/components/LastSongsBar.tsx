@@ -13,6 +13,7 @@ import { useTheme } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '@/shared/ui/icons';
 import { INSET_FOCUS_RING } from '@/shared/ui/focusRing';
+import { StatusAnnouncement } from '@/shared/ui/StatusAnnouncement';
 import type { StationTheme } from '@/shared/theme/themes';
 import { useMusic, useMusicStore } from '@/music/MusicProvider';
 import type { LastSongEntry } from '@/music/types';
@@ -24,6 +25,7 @@ import {
 } from '@/music/homeRules';
 
 export const EMPTY_LAST_SONGS_TEXT = 'Lista das últimas músicas sem dados.';
+const BAR_LABEL = 'Tocadas anteriormente';
 
 const SLOT_HEIGHT = 48;
 const SLOT_MARGIN = 6;
@@ -64,7 +66,7 @@ function Panel({ loading, color }: { loading: boolean; color: string }) {
     return <Text style={[styles.message, { color }]}>{EMPTY_LAST_SONGS_TEXT}</Text>;
   }
   return (
-    <ScrollView style={styles.list} role="list" aria-label="Tocadas anteriormente">
+    <ScrollView style={styles.list} role="list" aria-label={BAR_LABEL}>
       {lastSongs.map((song, index) => (
         <LastSongRow
           key={`${index}-${song.artist}-${song.title}`}
@@ -95,6 +97,7 @@ export const LastSongsBar = memo(function LastSongsBar({ below }: { below?: numb
   // What the listener asked for, told at once; the contents follow the animation.
   const [expanded, setExpanded] = useState(false);
   const [loading, setLoading] = useState(false);
+  const noSongs = useMusic((s) => s.lastSongs.length === 0);
   // An opening's fetch may end after a later opening's began: only the latest ends the loading.
   const fetches = useRef(0);
 
@@ -140,7 +143,7 @@ export const LastSongsBar = memo(function LastSongsBar({ below }: { below?: numb
         <Pressable
           {...INSET_FOCUS_RING}
           role="button"
-          aria-label="Tocadas anteriormente"
+          aria-label={BAR_LABEL}
           aria-expanded={expanded}
           onPress={toogleLastSongsBar}
           style={[styles.header, { backgroundColor: colors.deck }]}
@@ -161,6 +164,10 @@ export const LastSongsBar = memo(function LastSongsBar({ below }: { below?: numb
           </View>
         ) : null}
       </Animated.View>
+      {/* The panel, and the notice in it, are drawn only once the bar has slid open. */}
+      <StatusAnnouncement
+        text={expanded && !loading && noSongs ? `${BAR_LABEL}: ${EMPTY_LAST_SONGS_TEXT}` : ''}
+      />
     </View>
   );
 });
