@@ -324,7 +324,10 @@ const TROUBLE_VIEWS: [string, (page: Page, request: APIRequestContext) => Promis
     async (page) => {
       await page.goto('/podcast');
       await page.getByRole('radio', { name: 'Zenite Entrevista' }).click({ timeout: 30_000 });
-      await expect(page.getByText('Não encontramos episódios para esse podcast.')).toBeVisible();
+      // Exactly: the screen's status region says it too, with the hint after it.
+      await expect(
+        page.getByText('Não encontramos episódios para esse podcast.', { exact: true }),
+      ).toBeVisible();
     },
   ],
 ];
