@@ -40,6 +40,42 @@ describe('the track player Android module', () => {
   });
 });
 
+// The playback service sends the player's events (state, errors, the lock screen's buttons, the
+// progress that wakes the background timers) to JavaScript. Under the new architecture the app has
+// no ReactNativeHost: asking for one throws, so the player's first event closed the app.
+describe('the track player Android playback service', () => {
+  const service = read(
+    'android/src/main/java/com/doublesymmetry/trackplayer/service/MusicService.kt',
+  );
+  // Each call that reaches JavaScript, by the context it starts from.
+  const receivers = [...service.matchAll(/([\w.]+)\s*\??\.getJSModule\(/g)].map((m) => m[1]);
+
+  it('sends its events through the React instance the service runs in', () => {
+    // emit and emitList, which every event goes through
+    expect(receivers).toEqual(['reactContext', 'reactContext']);
+    // React Native's headless service answers reactContext from the new architecture's host.
+    const base = fs.readFileSync(
+      path.join(
+        path.dirname(require.resolve('react-native/package.json')),
+        'ReactAndroid/src/main/java/com/facebook/react/HeadlessJsTaskService.kt',
+      ),
+      'utf8',
+    );
+    expect(base).toMatch(/protected val reactContext: ReactContext\?\s*get\(\) \{[^}]*reactHost/);
+  });
+
+  it('never asks for a ReactNativeHost anywhere in the Android module', () => {
+    const root = path.join(LIBRARY, 'android/src/main/java');
+    const asking = fs
+      .readdirSync(root, { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.(kt|java)$/.test(file))
+      .filter((file) =>
+        /reactNativeHost|reactInstanceManager/.test(read(path.join('android/src/main/java', file))),
+      );
+    expect(asking).toEqual([]);
+  });
+});
+
 // On iOS a method the bridge file declares and the Swift module does not implement crashes the app
 // when the interop layer reads the module.
 describe('the track player iOS module', () => {
