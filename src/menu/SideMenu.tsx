@@ -41,7 +41,7 @@ export type SideMenuProps = { navigation?: DrawerContentComponentProps['navigati
  * networks and contact channels, and who made the app.
  */
 export function SideMenu({ navigation }: SideMenuProps) {
-  const { alert, share, logger, settings } = usePlatformServices();
+  const { alert, share, logger, settings, backgroundTimer } = usePlatformServices();
   const radioStore = useRadioStore();
   const isThemeLight = useThemePreference((s) => s.isThemeLight);
   const { colors } = stationThemeFor(isThemeLight);
@@ -65,10 +65,17 @@ export function SideMenu({ navigation }: SideMenuProps) {
       // Back to the screen where the stack already holds it, dropping what lies above, rather
       // than a second copy on top: a second home screen would hand the live stream to the player
       // again when it starts, cutting what plays.
-      navigation?.navigate(ROUTES.HOME_ROUTES, { screen, pop: true });
+      // The drawer closes first and the screen opens in a step of its own: in a browser each step
+      // is one of the page's history, closing takes back the entry the opening added and a new
+      // screen adds one. Taken in one step, the two read as a step back, the new screen's address
+      // took the place of the home screen's, and the browser's back button left the app.
       navigation?.closeDrawer();
+      backgroundTimer.setTimeout(
+        () => navigation?.navigate(ROUTES.HOME_ROUTES, { screen, pop: true }),
+        0,
+      );
     },
-    [navigation],
+    [navigation, backgroundTimer],
   );
 
   const shareApp = useCallback(() => {

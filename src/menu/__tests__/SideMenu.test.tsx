@@ -48,6 +48,9 @@ function setup(record: RadioRecord = station) {
   return { world, share, alert, linking, log, navigation };
 }
 
+/** Lets the timers due now run, and what they set re-render. */
+const nextTask = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
+
 const link = (name: string) => screen.getByRole('link', { name });
 const tintOf = (name: string) =>
   StyleSheet.flatten(within(link(name)).UNSAFE_getByType(Image).props.style).tintColor;
@@ -58,15 +61,23 @@ describe('SideMenu', () => {
     ['Home', 'Home'],
     ['Podcast', 'Podcast'],
     ['Notícias', 'Noticias'],
-  ])('"%s" opens its screen of the home stack and closes the drawer', (label, screenName) => {
-    const { navigation } = setup();
-    fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(navigation.navigate).toHaveBeenCalledWith('HomeRoutes', {
-      screen: screenName,
-      pop: true,
-    });
-    expect(navigation.closeDrawer).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    '"%s" closes the drawer, then opens its screen of the home stack in a step of its own',
+    async (label, screenName) => {
+      const { navigation } = setup();
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      // A browser reads one step that closes the drawer and opens a screen as a step back.
+      expect(navigation.closeDrawer).toHaveBeenCalledTimes(1);
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      await nextTask();
+      expect(navigation.navigate).toHaveBeenCalledTimes(1);
+      expect(navigation.navigate).toHaveBeenCalledWith('HomeRoutes', {
+        screen: screenName,
+        pop: true,
+      });
+      expect(navigation.closeDrawer).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('takes the listener back to a screen the home stack already holds, never a second copy of it', async () => {
     const Drawer = createDrawerNavigator();
@@ -110,7 +121,7 @@ describe('SideMenu', () => {
     ];
     for (const [entry, expected] of steps) {
       await act(async () => fireEvent.press(screen.getByRole('button', { name: entry })));
-      await flushPromises();
+      await nextTask();
       expect([entry, stack]).toEqual([entry, expected]);
     }
     // The home screen that started the live stream is the one the listener is back on.
