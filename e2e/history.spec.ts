@@ -51,12 +51,16 @@ test('the browser’s back and forward walk the screens opened from the menu and
   const atStart = await playing(page);
   expect(atStart).toEqual({ players: 1, starts: atStart.starts, paused: [false] });
 
+  await expect(page).toHaveTitle('Zenite FM');
+
   await fromMenu(page, 'Podcast');
   await expect(page).toHaveURL(/\/podcast$/);
+  await expect(page).toHaveTitle('Podcast – Zenite FM');
   await page.goBack();
   // Back on the home screen, not off the app.
   await expect(page).toHaveURL(/:\d+\/$/);
   await expect(promo(page)).toBeVisible();
+  await expect(page).toHaveTitle('Zenite FM');
   await page.goForward();
   await expect(page).toHaveURL(/\/podcast$/);
   await expect(promo(page)).toBeHidden();
@@ -70,8 +74,10 @@ test('the browser’s back and forward walk the screens opened from the menu and
   await expect(page.getByText('Primeiro parágrafo da notícia', { exact: false })).toBeVisible({
     timeout: 15_000,
   });
+  await expect(page).toHaveTitle('Notícia – Zenite FM');
   await page.goBack();
   await expect(page).toHaveURL(/\/noticias$/);
+  await expect(page).toHaveTitle('Notícias – Zenite FM');
   await expect(page.getByTestId('news-card').first()).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/:\d+\/$/);
@@ -80,3 +86,26 @@ test('the browser’s back and forward walk the screens opened from the menu and
   // The same element played on throughout, never started again.
   expect(await playing(page)).toEqual(atStart);
 });
+
+for (const [address, shown, title] of [
+  ['/', 'PROMO', 'Zenite FM'],
+  ['/podcast', 'Coloque os fones de ouvido', 'Podcast – Zenite FM'],
+  ['/podcast/?origem=site', 'Coloque os fones de ouvido', 'Podcast – Zenite FM'],
+  ['/noticias', 'Geral', 'Notícias – Zenite FM'],
+  ['/noticias/1000', 'Primeiro parágrafo da notícia 1000', 'Notícia – Zenite FM'],
+  ['/noticias/999999', 'Tente novamente mais tarde', 'Notícia – Zenite FM'],
+  ['/programas', 'PROMO', 'Zenite FM'],
+]) {
+  test(`${address} opens on its screen titled "${title}", again after a reload, with one player`, async ({
+    page,
+  }) => {
+    for (const open of [() => page.goto(address), () => page.reload()]) {
+      await open();
+      await expect(page.getByText(shown, { exact: false }).first()).toBeVisible({
+        timeout: 30_000,
+      });
+      await expect(page).toHaveTitle(title);
+      await expect.poll(async () => (await playing(page)).paused).toEqual([false]);
+    }
+  });
+}

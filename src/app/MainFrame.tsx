@@ -15,7 +15,7 @@ import { DrawerPanel } from './DrawerPanel';
 import { HomeRoutes } from './HomeRoutes';
 import { useShell } from './shellContext';
 import { createFrameStores } from './stores';
-import { webLinking } from './webLinking';
+import { webDocumentTitle, webLinking } from './webLinking';
 
 const Drawer = createDrawerNavigator();
 
@@ -39,7 +39,10 @@ export function MainFrame() {
           <NavigationContainer
             theme={navigationThemeFor(isThemeLight, fonts)}
             linking={webLinking}
-            documentTitle={{ enabled: false }}
+            documentTitle={{
+              formatter: (_options, route) =>
+                webDocumentTitle(settings.default_radio_name, route?.name),
+            }}
           >
             <Drawer.Navigator
               initialRouteName={ROUTES.HOME_ROUTES}

@@ -30,6 +30,22 @@ export function webStateFromPath(
   return getStateFromPath(path, options);
 }
 
+const SCREEN_TITLES: Partial<Record<string, string>> = {
+  [ROUTES.PODCAST]: 'Podcast',
+  [ROUTES.NEWS]: 'Notícias',
+  [ROUTES.NEWS_DETAILS]: 'Notícia',
+};
+
+/**
+ * The page's title on a screen: the screen's name before the station's, which is what a tab, the
+ * history list and a screen reader tell the listener of where they are. The home screen is the
+ * station's own page and keeps its bare name.
+ */
+export function webDocumentTitle(stationName: string, routeName: string | undefined): string {
+  const screen = routeName === undefined ? undefined : SCREEN_TITLES[routeName];
+  return screen ? `${screen} – ${stationName}` : stationName;
+}
+
 /**
  * On the web each main screen has an address of its own ("/podcast"): a page can be opened on it
  * and the browser's back button goes back, with the home screen always beneath. The phone builds

@@ -1,7 +1,7 @@
 import { findFocusedRoute } from '@react-navigation/native';
 
 import { ROUTES } from '@/shared/routes';
-import { webStateFromPath } from '../webLinking';
+import { webDocumentTitle, webStateFromPath } from '../webLinking';
 
 describe('web addresses', () => {
   it.each(['', '/'])('leaves the home address %j to the navigators’ initial state', (path) => {
@@ -24,5 +24,23 @@ describe('web addresses', () => {
     expect(findFocusedRoute(state!)).toEqual(
       expect.objectContaining({ name: ROUTES.HOME, params: { origem: 'push' } }),
     );
+  });
+});
+
+describe('page titles', () => {
+  it.each([
+    [ROUTES.HOME, 'Zenite FM'],
+    [ROUTES.PODCAST, 'Podcast – Zenite FM'],
+    [ROUTES.NEWS, 'Notícias – Zenite FM'],
+    [ROUTES.NEWS_DETAILS, 'Notícia – Zenite FM'],
+    // Before the stack has a screen in focus, the drawer's own route is the one in view.
+    [ROUTES.HOME_ROUTES, 'Zenite FM'],
+    [undefined, 'Zenite FM'],
+  ])('on %s the page is titled %j', (route, title) => {
+    expect(webDocumentTitle('Zenite FM', route)).toBe(title);
+  });
+
+  it('names the station it is given', () => {
+    expect(webDocumentTitle('Rádio Outra', ROUTES.NEWS)).toBe('Notícias – Rádio Outra');
   });
 });
