@@ -109,3 +109,51 @@ for (const [address, shown, title] of [
     }
   });
 }
+
+// A reload leaves the entries before it in the browser's history, which the reloaded page did not
+// make: the back button still leads to them, and the screens already shown stay.
+test('back from a reloaded podcast screen leads home, the episode started there playing on', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 30_000 });
+  await fromMenu(page, 'Podcast');
+  await expect(page).toHaveURL(/\/podcast$/);
+  await page.reload();
+  await page.getByRole('radio', { name: 'Manhã Zenite' }).click({ timeout: 30_000 });
+  await page
+    .getByRole('group', { name: 'Manhã Zenite #12', exact: true })
+    .getByRole('button', { name: 'Tocar episódio' })
+    .click();
+  await expect(page.getByRole('button', { name: 'Pausar episódio' })).toBeVisible({
+    timeout: 30_000,
+  });
+  const withEpisode = await playing(page);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/:\d+\/$/);
+  await expect(promo(page)).toBeVisible();
+  await expect(page).toHaveTitle('Zenite FM');
+  await expect(page.getByRole('button', { name: 'Ouvir ao vivo' })).toBeVisible();
+  expect(await playing(page)).toEqual(withEpisode);
+});
+
+test('back from a reloaded article leads to the news list, the live stream not started again', async ({
+  page,
+}) => {
+  await page.goto('/noticias');
+  await page.getByTestId('news-card').first().click({ timeout: 30_000 });
+  await expect(page).toHaveURL(/\/noticias\/\d+$/);
+  await page.reload();
+  await expect(page.getByText('Primeiro parágrafo da notícia', { exact: false })).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect.poll(async () => (await playing(page)).paused).toEqual([false]);
+  const reloaded = await playing(page);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/noticias$/);
+  await expect(page.getByTestId('news-card').first()).toBeVisible();
+  expect(await playing(page)).toEqual(reloaded);
+  await expect(page).toHaveTitle('Notícias – Zenite FM');
+});

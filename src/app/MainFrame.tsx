@@ -15,7 +15,7 @@ import { DrawerPanel } from './DrawerPanel';
 import { HomeRoutes } from './HomeRoutes';
 import { useShell } from './shellContext';
 import { createFrameStores } from './stores';
-import { webDocumentTitle, webLinking } from './webLinking';
+import { createWebNavigation, webDocumentTitle } from './webLinking';
 
 const Drawer = createDrawerNavigator();
 
@@ -32,13 +32,15 @@ export function MainFrame() {
   // The faces are those in force when the frame first shows: text never changes face, and so
   // never moves, while the listener reads it. They are nearly always in by the splash's end.
   const [fonts] = useState(stationFonts.loaded);
+  const [{ container, linking }] = useState(createWebNavigation);
   return (
     <ThemeProvider theme={stationThemeFor(isThemeLight, fonts)}>
       <NewsProvider store={frame.news}>
         <PodcastProvider store={frame.podcast}>
           <NavigationContainer
+            ref={container}
             theme={navigationThemeFor(isThemeLight, fonts)}
-            linking={webLinking}
+            linking={linking}
             documentTitle={{
               formatter: (_options, route) =>
                 webDocumentTitle(settings.default_radio_name, route?.name),

@@ -1,4 +1,9 @@
-import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  getStateFromPath,
+  type LinkingOptions,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 import { ROUTES } from '@/shared/routes';
@@ -17,17 +22,47 @@ const LINKING_CONFIG: NonNullable<LinkingOptions<object>['config']> = {
   },
 };
 
+/** The part of a navigation state that tells which screens stand where. */
+export type ScreensShown = {
+  routes: readonly { name: string; key?: string; state?: ScreensShown }[];
+};
+
+type WebState = NonNullable<ReturnType<typeof getStateFromPath>>;
+
 /**
- * The state for a page address. The home address, on which nearly every start lands, is the
- * navigators' own initial state and needs no parsing: parsing compares screen names with
+ * `next` with the keys of the screens `current` shows at the same places, so that the navigators
+ * keep those screens rather than start new ones; each takes the address's params.
+ */
+function keepingScreens(next: WebState, current: ScreensShown): WebState {
+  return {
+    ...next,
+    routes: next.routes.map((route, i) => {
+      const shown = current.routes[i];
+      if (shown?.name !== route.name || shown.key === undefined) return route;
+      const inner = route.state && shown.state && keepingScreens(route.state, shown.state);
+      return { ...route, key: shown.key, ...(inner && { state: inner }) };
+    }),
+  } as WebState;
+}
+
+/**
+ * The state for a page address. At start the home address, on which nearly every start lands, is
+ * the navigators' own initial state and needs no parsing: parsing compares screen names with
  * `localeCompare`, and its first call builds the collator, a cost the first audio would wait on.
+ *
+ * Later, the browser's back and forward buttons reach addresses of history entries this page did
+ * not make (those from before a reload), and the navigators are reset to the address's state.
+ * The screens already shown keep their places: a new home screen would start the live stream again,
+ * cutting what plays, and the home address must lead home, not to the navigators' first state.
  */
 export function webStateFromPath(
   path: string,
   options: Parameters<typeof getStateFromPath>[1] = LINKING_CONFIG,
+  current?: ScreensShown,
 ): ReturnType<typeof getStateFromPath> {
-  if (path === '' || path === '/') return undefined;
-  return getStateFromPath(path, options);
+  if (!current && (path === '' || path === '/')) return undefined;
+  const state = getStateFromPath(path, options);
+  return state && current ? keepingScreens(state, current) : state;
 }
 
 const SCREEN_TITLES: Partial<Record<string, string>> = {
@@ -48,10 +83,23 @@ export function webDocumentTitle(stationName: string, routeName: string | undefi
 
 /**
  * On the web each main screen has an address of its own ("/podcast"): a page can be opened on it
- * and the browser's back button goes back, with the home screen always beneath. The phone builds
- * take no links here.
+ * and the browser's back button goes back, with the home screen always beneath. The addresses
+ * are read against the screens `container` shows (none before it is ready). The
+ * phone builds take no links here.
  */
-export const webLinking: LinkingOptions<object> | undefined =
-  Platform.OS === 'web'
-    ? { prefixes: [], config: LINKING_CONFIG, getStateFromPath: webStateFromPath }
-    : undefined;
+export function createWebNavigation(): {
+  container: NavigationContainerRefWithCurrent<object>;
+  linking: LinkingOptions<object> | undefined;
+} {
+  const container = createNavigationContainerRef<object>();
+  if (Platform.OS !== 'web') return { container, linking: undefined };
+  const shown = () => (container.isReady() ? container.getRootState() : undefined);
+  return {
+    container,
+    linking: {
+      prefixes: [],
+      config: LINKING_CONFIG,
+      getStateFromPath: (path, options) => webStateFromPath(path, options, shown()),
+    },
+  };
+}

@@ -1,7 +1,7 @@
 import { findFocusedRoute } from '@react-navigation/native';
 
 import { ROUTES } from '@/shared/routes';
-import { webDocumentTitle, webStateFromPath } from '../webLinking';
+import { webDocumentTitle, webStateFromPath, type ScreensShown } from '../webLinking';
 
 describe('web addresses', () => {
   it.each(['', '/'])('leaves the home address %j to the navigators’ initial state', (path) => {
@@ -24,6 +24,61 @@ describe('web addresses', () => {
     expect(findFocusedRoute(state!)).toEqual(
       expect.objectContaining({ name: ROUTES.HOME, params: { origem: 'push' } }),
     );
+  });
+});
+
+describe('web addresses reached later, by the browser’s back and forward', () => {
+  const shownWith = (...stack: [string, string][]): ScreensShown => ({
+    routes: [
+      {
+        name: ROUTES.HOME_ROUTES,
+        key: 'frame',
+        state: { routes: stack.map(([name, key]) => ({ name, key })) },
+      },
+    ],
+  });
+  const stackOf = (path: string, shown: ScreensShown) => {
+    const state = webStateFromPath(path, undefined, shown)!;
+    expect(state.routes.map((r) => [r.name, r.key])).toEqual([[ROUTES.HOME_ROUTES, 'frame']]);
+    return state.routes[0].state!.routes.map((r) => [r.name, r.key, r.params]);
+  };
+
+  it.each([
+    [
+      'the home address leads home, on the home screen already shown',
+      '/',
+      shownWith([ROUTES.HOME, 'home'], [ROUTES.PODCAST, 'podcast']),
+      [[ROUTES.HOME, 'home', undefined]],
+    ],
+    [
+      'the home screen stays beneath a screen it did not show',
+      '/noticias',
+      shownWith([ROUTES.HOME, 'home'], [ROUTES.NEWS_DETAILS, 'reader']),
+      [
+        [ROUTES.HOME, 'home', undefined],
+        [ROUTES.NEWS, undefined, undefined],
+      ],
+    ],
+    [
+      'a screen at its place stays, with the address’s params',
+      '/noticias/2000',
+      shownWith([ROUTES.HOME, 'home'], [ROUTES.NEWS_DETAILS, 'reader']),
+      [
+        [ROUTES.HOME, 'home', undefined],
+        [ROUTES.NEWS_DETAILS, 'reader', { id: '2000' }],
+      ],
+    ],
+    [
+      'a screen at another place is a new one',
+      '/noticias/2000',
+      shownWith([ROUTES.HOME, 'home'], [ROUTES.NEWS, 'list'], [ROUTES.NEWS_DETAILS, 'reader']),
+      [
+        [ROUTES.HOME, 'home', undefined],
+        [ROUTES.NEWS_DETAILS, undefined, { id: '2000' }],
+      ],
+    ],
+  ])('%s', (_, path, shown, stack) => {
+    expect(stackOf(path, shown)).toEqual(stack);
   });
 });
 
