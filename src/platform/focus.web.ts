@@ -53,6 +53,7 @@ export const focus: FocusPort = {
     const active = document.activeElement;
     return active && active !== document.body ? active : undefined;
   },
+  lost: () => focus.current() === undefined,
 
   focus(target) {
     const element = target as HTMLElement | null | undefined;

@@ -248,6 +248,12 @@ export interface FocusPort {
    * platform cannot tell.
    */
   current(): unknown;
+  /**
+   * Whether the focus is known to have fallen out of the page (the control that held it was taken
+   * away), so that a view may give it back. False where the platform cannot tell: there the
+   * listener may have moved it meanwhile, and the screen reader places it again itself.
+   */
+  lost(): boolean;
   /** Puts the focus on a view (what a host component's ref holds); nothing when it is gone. */
   focus(target: unknown): void;
   /** Calls `handler` when the listener presses Escape; returns the unsubscribe function. */

@@ -57,21 +57,21 @@ export function PlayerComponent({
 
   // A press of play puts the busy sign, which takes no focus, in the button's place: the focus
   // of the keyboard or screen reader that pressed it falls out of the page. The button that
-  // follows takes it back, unless the listener has put it somewhere else meanwhile.
+  // follows takes it back, unless the listener has put it somewhere else meanwhile; where that
+  // cannot be told (a phone, during the seconds the stream takes), it is left alone.
   const { focus } = usePlatformServices();
   const playPressed = useRef(false);
-  const focusLost = useRef<{ to: unknown } | undefined>(undefined);
+  const focusToGiveBack = useRef(false);
   useEffect(() => {
     if (!busy || !playPressed.current) return;
     playPressed.current = false;
-    focusLost.current = { to: focus.current() };
-  }, [busy, focus]);
+    focusToGiveBack.current = true;
+  }, [busy]);
   const takeFocusBack = useCallback(
     (button: View | null) => {
-      const lost = focusLost.current;
-      if (!button || !lost) return;
-      focusLost.current = undefined;
-      if (focus.current() === lost.to) focus.focus(button);
+      if (!button || !focusToGiveBack.current) return;
+      focusToGiveBack.current = false;
+      if (focus.lost()) focus.focus(button);
     },
     [focus],
   );

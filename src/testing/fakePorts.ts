@@ -97,9 +97,10 @@ export function createFakeStatusBar(): StatusBarPort & { show: jest.Mock } {
 
 /**
  * Focus in memory: `focused` is what was last given the focus (or put there by `current`),
- * `escape()` presses Escape, `contained` lists the views the focus is kept inside.
+ * `escape()` presses Escape, `contained` lists the views the focus is kept inside. With
+ * `{ tells: false }` it is a phone's, which cannot tell what holds the focus.
  */
-export function createFakeFocus() {
+export function createFakeFocus({ tells = true }: { tells?: boolean } = {}) {
   const escapeHandlers = new Set<() => void>();
   const fake: FocusPort & {
     focused: unknown;
@@ -109,7 +110,8 @@ export function createFakeFocus() {
     focus: jest.Mock;
   } = {
     focused: undefined,
-    current: () => fake.focused,
+    current: () => (tells ? fake.focused : undefined),
+    lost: () => tells && fake.focused === undefined,
     focus: jest.fn((target: unknown) => {
       if (target) fake.focused = target;
     }),

@@ -66,8 +66,10 @@ describe('what has the focus', () => {
   it('is the element holding it, and nothing once that element is taken away', () => {
     byId('close').focus();
     expect(focus.current()).toBe(byId('close'));
+    expect(focus.lost()).toBe(false);
     byId('close').remove();
     expect(document.activeElement).toBe(document.body);
     expect(focus.current()).toBeUndefined();
+    expect(focus.lost()).toBe(true);
   });
 });

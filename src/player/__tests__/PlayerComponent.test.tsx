@@ -13,10 +13,9 @@ import { LIVE_TRACK } from '@/testing/tracks';
 
 const live = LIVE_TRACK;
 
-function renderPlayer(ui: ReactNode) {
+function renderPlayer(ui: ReactNode, { focus = createFakeFocus() } = {}) {
   const engine = new FakeAudioEngine();
   engine.queue = [live];
-  const focus = createFakeFocus();
   const world = createTestWorld({
     audioEngine: engine,
     logger: createRecordingLogger().logger,
@@ -139,6 +138,19 @@ describe('PlayerComponent', () => {
       engineState(ENGINE_STATE.PLAYING);
       expect(focus.focus).not.toHaveBeenCalled();
       expect(focus.focused).toBe(elsewhere);
+    });
+
+    it("not on a phone, whose screen reader's focus may have moved on while the stream connected", async () => {
+      const { engineState, focus } = renderPlayer(<PlayerComponent />, {
+        focus: createFakeFocus({ tells: false }),
+      });
+      engineState(ENGINE_STATE.PLAYING);
+      engineState(ENGINE_STATE.PAUSED);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tocar' })));
+      expect(screen.queryByRole('button')).toBeNull();
+      engineState(ENGINE_STATE.PLAYING);
+      expect(screen.getByRole('button', { name: 'Pausar' })).toBeOnTheScreen();
+      expect(focus.focus).not.toHaveBeenCalled();
     });
 
     it('not when the stream plays without play being pressed', () => {
