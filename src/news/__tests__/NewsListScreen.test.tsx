@@ -50,7 +50,7 @@ const highlight: HighlightedNews = {
 const textOf = (node: ReactTestInstance): string =>
   node.children.map((c) => (typeof c === 'string' ? c : textOf(c))).join('');
 
-async function open(overrides: Partial<NewsService> = {}) {
+async function open(overrides: Partial<NewsService> = {}, { focus = createFakeFocus() } = {}) {
   const service: jest.Mocked<NewsService> = {
     getCategories: jest.fn(async () => [
       { id: 7, nome: 'Esportes', descricao: '', cor: '#2E7D32' },
@@ -60,7 +60,6 @@ async function open(overrides: Partial<NewsService> = {}) {
     getNewsDetail: jest.fn(async () => ({})),
     ...overrides,
   } as jest.Mocked<NewsService>;
-  const focus = createFakeFocus();
   const world = createTestWorld({ focus });
   world.stores.adMob
     .getState()
@@ -190,6 +189,17 @@ describe('NewsListScreen', () => {
       // What a ref to the chip holds: the view the test renderer draws as its host's parent.
       expect(focus.focused === chosen.parent?.instance).toBe(true);
     }
+  });
+
+  it("leaves the focus to a phone's screen reader, which may have moved it while the news came", async () => {
+    const { service, focus } = await open({}, { focus: createFakeFocus({ tells: false }) });
+    const page = deferred<NewsItem[]>();
+    service.getNews.mockReturnValueOnce(page.promise);
+    fireEvent.press(screen.getByRole('tab', { name: 'Esportes' }));
+    await act(async () => page.resolve([item(1)]));
+    await flushPromises();
+    expect(screen.getByRole('tab', { name: 'Esportes' })).toBeSelected();
+    expect(focus.focus).not.toHaveBeenCalled();
   });
 
   it('tells a screen reader when the category chosen has no news, and nothing before', async () => {

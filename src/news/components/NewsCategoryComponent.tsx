@@ -54,7 +54,7 @@ export function NewsCategoryComponent({
     const pressed = chipPressed;
     if (label || !selected || !pressed || pressed.id !== id) return;
     chipPressed = undefined;
-    if (focus.current() === undefined) focus.focus(chip.current);
+    if (focus.lost()) focus.focus(chip.current);
   }, [label, selected, id, focus]);
 
   if (label || selected) {
