@@ -65,14 +65,14 @@ async function open(overrides: Partial<NewsService> = {}, { focus = createFakeFo
     .getState()
     .start({ android: { banner: 'station-unit', interstitial: 'i' } }, {});
   const news = createNewsStore({ service });
-  renderWithProviders(
+  const view = renderWithProviders(
     <NewsProvider store={news}>
       <NewsListScreen />
     </NewsProvider>,
     { world },
   );
   await flushPromises();
-  return { service, news, focus };
+  return { service, news, focus, view };
 }
 
 describe('NewsListScreen', () => {
@@ -197,6 +197,23 @@ describe('NewsListScreen', () => {
     service.getNews.mockReturnValueOnce(page.promise);
     fireEvent.press(screen.getByRole('tab', { name: 'Esportes' }));
     await act(async () => page.resolve([item(1)]));
+    await flushPromises();
+    expect(screen.getByRole('tab', { name: 'Esportes' })).toBeSelected();
+    expect(focus.focus).not.toHaveBeenCalled();
+  });
+
+  it('opened again, leaves the focus alone for a chip pressed on a visit left before its news came', async () => {
+    const { service, news, focus, view } = await open();
+    const page = deferred<NewsItem[]>();
+    service.getNews.mockReturnValueOnce(page.promise);
+    fireEvent.press(screen.getByRole('tab', { name: 'Esportes' }));
+    view.rerender(<NewsProvider store={news}>{null}</NewsProvider>);
+    await act(async () => page.resolve([item(1)]));
+    view.rerender(
+      <NewsProvider store={news}>
+        <NewsListScreen />
+      </NewsProvider>,
+    );
     await flushPromises();
     expect(screen.getByRole('tab', { name: 'Esportes' })).toBeSelected();
     expect(focus.focus).not.toHaveBeenCalled();

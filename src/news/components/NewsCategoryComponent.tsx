@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -21,15 +21,15 @@ export type NewsCategoryProps = {
   /** Drawn as a filled label that ignores touches. */
   label?: boolean;
   style?: StyleProp<ViewStyle>;
+  /**
+   * The chip of the row pressed last, kept by the screen that draws the row. The news list is
+   * drawn anew for the category chosen, its row of chips with it: the chip pressed leaves the
+   * page, and the focus of the keyboard or screen reader that pressed it falls out. The chip drawn
+   * for that category, once selected, takes it back, unless the listener has put it somewhere else
+   * meanwhile. Kept by the screen, a press whose answer comes after it has gone goes with it.
+   */
+  pressedChipRef?: RefObject<{ id: unknown } | undefined>;
 } & Pick<PressableProps, 'onLayout' | 'onFocus'>;
-
-/*
- * The news list is drawn anew for the category chosen, its row of chips with it: the chip pressed
- * leaves the page, and the focus of the keyboard or screen reader that pressed it falls out. The
- * chip drawn for that category, once selected, takes it back, unless the listener has put it
- * somewhere else meanwhile.
- */
-let chipPressed: { id: unknown } | undefined;
 
 /**
  * One category chip: filled (the selected category, or a label over a picture) or outlined, a
@@ -40,6 +40,7 @@ export function NewsCategoryComponent({
   category,
   label = false,
   style,
+  pressedChipRef,
   onLayout,
   onFocus,
 }: NewsCategoryProps) {
@@ -51,11 +52,11 @@ export function NewsCategoryComponent({
   const chip = useRef<View>(null);
   const id = category.id;
   useEffect(() => {
-    const pressed = chipPressed;
+    const pressed = pressedChipRef?.current;
     if (label || !selected || !pressed || pressed.id !== id) return;
-    chipPressed = undefined;
+    pressedChipRef.current = undefined;
     if (focus.lost()) focus.focus(chip.current);
-  }, [label, selected, id, focus]);
+  }, [label, selected, id, pressedChipRef, focus]);
 
   if (label || selected) {
     // The fill has to stand out from the cream row, not only hold its white name: darker than the
@@ -90,7 +91,7 @@ export function NewsCategoryComponent({
       onLayout={onLayout}
       onFocus={onFocus}
       onPress={() => {
-        chipPressed = { id };
+        if (pressedChipRef) pressedChipRef.current = { id };
         void getNews(id);
       }}
       // Held, it takes the filled look it is about to get; faded, its name would fall under 3:1.

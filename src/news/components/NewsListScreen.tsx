@@ -101,6 +101,7 @@ export function NewsListScreen() {
   const loadingNewsData = useNews((s) => s.loadingNewsData);
   const selectedCategory = useNews((s) => s.selectedCategory);
   const [opening, setOpening] = useState(true);
+  const pressedChip = useRef<{ id: unknown }>(undefined);
   const rowKeys = useMemo(() => newsRowKeys(news), [news]);
 
   useEffect(() => {
@@ -149,6 +150,7 @@ export function NewsListScreen() {
           <NewsCategoryComponent
             key={String(category.id)}
             category={category}
+            pressedChipRef={pressedChip}
             {...chipRow.itemProps(String(category.id))}
           />
         ))}
