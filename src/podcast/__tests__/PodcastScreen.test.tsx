@@ -372,6 +372,32 @@ describe('PodcastScreen', () => {
     },
   );
 
+  it("leaves the focus alone when an episode whose row's play found no audio is selected later", async () => {
+    const silent = { ...clip(5), AudioUrl: '' };
+    const { focus, podcast } = setup({
+      answers: {
+        '/podcasts/programas': { data: [programme(1, 'Manhã Zenite')] },
+        '/podcasts/clips?id=1&limit=15': {
+          data: { clips: twelve.map((c) => (c.Id === 5 ? silent : c)) },
+        },
+      },
+    });
+    await openProgramme('Manhã Zenite');
+    fireEvent.press(
+      within(episodeView('group', 'Episódio 5')).getByRole('button', { name: PLAY_LABEL }),
+    );
+    await flushPromises();
+    expect(podcast.getState().selectedEpisode.id).toBeUndefined();
+    // The station has given it audio since, and it is chosen without a press of its row.
+    const episode = podcast.getState().episodesList.find((e) => e.name === 'Episódio 5');
+    act(
+      () => void podcast.getState().loadAndPlayEpisode({ ...episode!, audioUrl: clip(5).AudioUrl }),
+    );
+    await flushPromises();
+    expect(episodeView('region', 'Episódio 5')).toBeOnTheScreen();
+    expect(focus.focus).not.toHaveBeenCalled();
+  });
+
   it('plays, pauses and resumes the selected episode from its button', async () => {
     const { engine, podcast } = setup();
     await openProgramme('Manhã Zenite');

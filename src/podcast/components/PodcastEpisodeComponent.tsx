@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -44,32 +52,42 @@ export type PodcastEpisodeProps = {
 /*
  * A row's play button, pressed, makes its episode the selected one, whose player then stands
  * above the list and whose row is emptied: the button goes, and the focus of the keyboard or the
- * screen reader that pressed it with it. The player's own play button takes it.
+ * screen reader that pressed it with it. The player's own play button takes it. The episode whose
+ * row was pressed is kept by the screen that draws both the rows and the player, so that a press
+ * no player follows does not linger past that screen.
  */
-let focusGoesToPlayerOf: PodcastEpisode | undefined;
+export const PlayerFocusHandOff = createContext<RefObject<PodcastEpisode | undefined> | undefined>(
+  undefined,
+);
 
 /** The round orange play or pause button; a white spinner while the selected episode loads. */
 function PlayButton({ episode, selected }: { episode: PodcastEpisode; selected: boolean }) {
   const store = usePodcastStore();
   const { focus } = usePlatformServices();
+  const handOffRef = useContext(PlayerFocusHandOff);
   const button = useRef<View>(null);
   const status = usePodcast((s) => s.playerStatus);
   const playing = selected && status === PODCAST_PLAYER_STATUS.PLAYING;
   const loading = selected && status === PODCAST_PLAYER_STATUS.LOADING;
   useEffect(() => {
-    const pressed = focusGoesToPlayerOf;
+    const pressed = handOffRef?.current;
     if (!selected || !pressed || !isSelected(pressed, episode)) return;
-    focusGoesToPlayerOf = undefined;
+    handOffRef.current = undefined;
     focus.focus(button.current);
-  }, [selected, episode, focus]);
+  }, [selected, episode, handOffRef, focus]);
   const onPress = () => {
     const podcast = store.getState();
     if (playing) podcast.pauseEpisode();
     else if (selected && status === PODCAST_PLAYER_STATUS.PAUSED) podcast.resumeEpisode();
     // Any other status of the selected episode loads it again from its start.
     else {
-      focusGoesToPlayerOf = selected ? undefined : episode;
+      if (handOffRef) handOffRef.current = selected ? undefined : episode;
       void podcast.loadAndPlayEpisode(episode);
+      // An episode without audio stays unselected: no player comes to take the focus, and a later
+      // selection of it (once the station gives it audio) comes from no press of its row.
+      if (handOffRef && !isSelected(store.getState().selectedEpisode, episode)) {
+        handOffRef.current = undefined;
+      }
     }
   };
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -28,7 +28,7 @@ import { usePodcast, usePodcastStore } from '../PodcastProvider';
 import { hasId, isSelected } from '../podcastStore';
 import type { PodcastEpisode } from '../types';
 import { PodcastCategoryComponent } from './PodcastCategoryComponent';
-import { PodcastEpisodeComponent } from './PodcastEpisodeComponent';
+import { PlayerFocusHandOff, PodcastEpisodeComponent } from './PodcastEpisodeComponent';
 
 export const INVITATION_TEXT = 'Coloque os fones de ouvido e';
 export const INVITATION_BOLD = 'se conecte com a gente';
@@ -239,6 +239,7 @@ export function PodcastScreen() {
   const noCategories = usePodcast((s) => s.categories.length === 0);
   const chosen = usePodcast((s) => s.selectedCategory.id !== undefined);
   const [unavailable, setUnavailable] = useState(false);
+  const playerFocusHandOff = useRef<PodcastEpisode>(undefined);
 
   const fetchCategories = useCallback(
     () =>
@@ -262,11 +263,13 @@ export function PodcastScreen() {
     return <NoProgrammes onRetry={retry} />;
   }
   return (
-    <View role="main" style={[styles.page, { backgroundColor: colors.background }]}>
-      <Header />
-      <View style={styles.body}>{chosen ? <Episodes /> : <Invitation />}</View>
-      {chosen ? <NoEpisodesAnnouncement /> : null}
-    </View>
+    <PlayerFocusHandOff.Provider value={playerFocusHandOff}>
+      <View role="main" style={[styles.page, { backgroundColor: colors.background }]}>
+        <Header />
+        <View style={styles.body}>{chosen ? <Episodes /> : <Invitation />}</View>
+        {chosen ? <NoEpisodesAnnouncement /> : null}
+      </View>
+    </PlayerFocusHandOff.Provider>
   );
 }
 
