@@ -80,7 +80,9 @@ test('after a 20 s pause, "Tocar" plays the station as it is now, not where it w
   await pause.click();
   await expect.poll(async () => (await audio(page))?.paused).toBe(true);
   await page.waitForTimeout(20_000);
-  const before = (await timeline(request)).connections.length;
+  // The stand-in keeps only the latest connections of the whole run, so a count could stay level:
+  // the one that matters is opened after the press.
+  const pressedAt = (await timeline(request)).nowSeconds;
 
   await page.getByRole('button', { name: 'Tocar', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 20_000 });
@@ -88,7 +90,8 @@ test('after a 20 s pause, "Tocar" plays the station as it is now, not where it w
 
   // A new connection to the stream, and the audio heard within a few seconds of the broadcast:
   // the old connection would be the 20 s of the pause behind.
-  expect((await timeline(request)).connections.length).toBeGreaterThan(before);
+  const { connections } = await timeline(request);
+  expect(connections.some((c) => c.openedAtSeconds >= pressedAt)).toBe(true);
   expect(await lagSeconds(page, request)).toBeLessThan(10);
 });
 
