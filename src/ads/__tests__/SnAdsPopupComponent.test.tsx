@@ -89,10 +89,13 @@ describe('SnAdsPopupComponent', () => {
     expect(screen.queryByLabelText(POPUP_LABEL)).toBeNull();
   });
 
-  it('pressing the banner opens the advertiser with the system, then closes', async () => {
+  it.each([
+    ['pressing the banner', () => fireEvent.press(image())],
+    ['Enter on the banner', () => fireEvent(image(), 'keyDown', { nativeEvent: { key: 'Enter' } })],
+  ])('%s opens the advertiser with the system, then closes', async (_how, act) => {
     const { linking } = setup();
     await flushPromises();
-    fireEvent.press(image());
+    act();
     await flushPromises();
     expect(linking.opened).toEqual(['https://advertiser.test/0']);
     expect(screen.queryByLabelText(POPUP_LABEL)).toBeNull();

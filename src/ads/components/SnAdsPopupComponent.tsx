@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { FontAwesome6 } from '@/shared/ui/icons';
+import { linkKeys } from '@/shared/ui/linkKeys';
 import { openLink } from '@/shared/links';
 import { usePlatformServices } from '@/shared/services';
 import { useRadio } from '@/station/RadioProvider';
@@ -127,6 +128,7 @@ export function SnAdsPopupComponent({ hash, style }: SnAdsPopupProps) {
             role="link"
             aria-label={OPEN_BANNER_LABEL}
             onPress={openBanner}
+            {...linkKeys(openBanner)}
             {...webPressNow}
             style={styles.imageArea}
           >

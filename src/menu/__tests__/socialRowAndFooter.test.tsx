@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { SocialNetsComponent } from '@/menu/components/SocialNetsComponent';
 import { SonaraFooterComponent, sonaraLogoFor } from '@/menu/components/SonaraFooterComponent';
@@ -75,6 +76,21 @@ describe('SocialNetsComponent', () => {
     expect(screen.queryAllByRole('link')).toEqual([]);
   });
 
+  it('opens a link on Enter, as the keyboard presses a link, and a button only on its press', async () => {
+    const address = { ...entry('Endereço', '1'), onPress: jest.fn() };
+    const { linking } = setup(
+      <SocialNetsComponent socialNetworks={[entry('facebook', '1'), address]} />,
+      station,
+    );
+    fireEvent(screen.getByRole('link', { name: 'Facebook' }), 'keyDown', {
+      nativeEvent: { key: 'Enter' },
+    });
+    fireEvent(screen.getByRole('button'), 'keyDown', { nativeEvent: { key: 'Enter' } });
+    await flushPromises();
+    expect(linking.opened).toEqual(['fb://page/zenitefm']);
+    expect(address.onPress).not.toHaveBeenCalled();
+  });
+
   it('hands a pressed icon to its link rule', async () => {
     const { linking } = setup(<SocialNetsComponent />, station);
     fireEvent.press(screen.getByRole('link', { name: 'Facebook' }));
@@ -104,9 +120,15 @@ describe('SonaraFooterComponent', () => {
     expect(texts).toEqual(['App created and developed by', '2.3.1v']);
   });
 
-  it('opens the maker’s WhatsApp chat with the prepared message', async () => {
+  it.each([
+    ['a press', (link: ReactTestInstance) => fireEvent.press(link)],
+    [
+      'Enter',
+      (link: ReactTestInstance) => fireEvent(link, 'keyDown', { nativeEvent: { key: 'Enter' } }),
+    ],
+  ])('opens the maker’s WhatsApp chat with the prepared message on %s', async (_how, act) => {
     const { linking, world } = setup(<SonaraFooterComponent />);
-    fireEvent.press(screen.getByRole('link'));
+    act(screen.getByRole('link'));
     await flushPromises();
     const phone = world.services.settings.developer_contact_phone;
     expect(linking.opened).toEqual([

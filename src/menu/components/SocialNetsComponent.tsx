@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { FontAwesome6 } from '@/shared/ui/icons';
+import { linkKeys } from '@/shared/ui/linkKeys';
 import { usePlatformServices } from '@/shared/services';
 import { useRadio } from '@/station/RadioProvider';
 import { stationSocialNets } from '../menuRules';
@@ -59,32 +60,36 @@ export const SocialNetsComponent = memo(function SocialNetsComponent({
   const size = style?.size ?? 30;
   return (
     <View style={[styles.row, style?.row]}>
-      {entries.map((entry, i) => (
-        <Pressable
-          key={`${entry.name}-${i}`}
-          role={entry.onPress ? 'button' : 'link'}
-          aria-label={socialNetLabel(entry)}
-          onPress={() => void handleSocialClick({ linking, logger }, entry)}
-          {...webPressNow}
-          style={styles.item}
-        >
-          {entry.customIcon ? (
-            <Image
-              source={entry.customIcon.source}
-              style={{
-                width: entry.customIcon.width,
-                height: entry.customIcon.height,
-                tintColor: entry.customIcon.tintColor,
-              }}
-            />
-          ) : (
-            <FontAwesome6 name={getSocialNetIconName(entry.name)} size={size} color={color} />
-          )}
-          {showSocialNetsName ? (
-            <Text style={[styles.name, { color }, style?.name]}>{entry.name}</Text>
-          ) : null}
-        </Pressable>
-      ))}
+      {entries.map((entry, i) => {
+        const press = () => void handleSocialClick({ linking, logger }, entry);
+        return (
+          <Pressable
+            key={`${entry.name}-${i}`}
+            role={entry.onPress ? 'button' : 'link'}
+            aria-label={socialNetLabel(entry)}
+            onPress={press}
+            {...(!entry.onPress && linkKeys(press))}
+            {...webPressNow}
+            style={styles.item}
+          >
+            {entry.customIcon ? (
+              <Image
+                source={entry.customIcon.source}
+                style={{
+                  width: entry.customIcon.width,
+                  height: entry.customIcon.height,
+                  tintColor: entry.customIcon.tintColor,
+                }}
+              />
+            ) : (
+              <FontAwesome6 name={getSocialNetIconName(entry.name)} size={size} color={color} />
+            )}
+            {showSocialNetsName ? (
+              <Text style={[styles.name, { color }, style?.name]}>{entry.name}</Text>
+            ) : null}
+          </Pressable>
+        );
+      })}
     </View>
   );
 });

@@ -13,6 +13,7 @@ import {
 
 import { translate } from '@/shared/i18n/localize';
 import { usePlatformServices } from '@/shared/services';
+import { linkKeys } from '@/shared/ui/linkKeys';
 import { contactDeveloper } from '../socialNets';
 
 const LOGOS = {
@@ -62,6 +63,7 @@ export const SonaraFooterComponent = memo(function SonaraFooterComponent({
         role="link"
         aria-label={`${madeBy} Sonara`}
         onPress={contact}
+        {...linkKeys(contact)}
         {...webPressNow}
         style={styles.press}
       >

@@ -2,6 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { INSET_FOCUS_RING } from '@/shared/ui/focusRing';
+import { linkKeys } from '@/shared/ui/linkKeys';
 import { ROUTES, type HomeStackParamList } from '@/shared/routes';
 import { readableOn } from '@/shared/theme/contrast';
 import type { NewsItem } from '../types';
@@ -22,13 +23,15 @@ export function NewsCardComponent({ item }: { item: NewsItem }) {
     NEWS_GROUND,
   );
   const title = String(item.titulo ?? '');
+  const open = () => navigation.navigate(ROUTES.NEWS_DETAILS, { id: item.id as string | number });
   return (
     // The card spans the screen's width, whose edges would cut a ring drawn around it.
     <Pressable
       {...INSET_FOCUS_RING}
       role="link"
       testID="news-card"
-      onPress={() => navigation.navigate(ROUTES.NEWS_DETAILS, { id: item.id as string | number })}
+      onPress={open}
+      {...linkKeys(open)}
       style={styles.card}
     >
       {({ pressed }) => (

@@ -2,6 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { INSET_FOCUS_RING } from '@/shared/ui/focusRing';
+import { linkKeys } from '@/shared/ui/linkKeys';
 import { ROUTES, type HomeStackParamList } from '@/shared/routes';
 import type { HighlightedNews } from '../types';
 import { NewsCategoryComponent } from './NewsCategoryComponent';
@@ -16,6 +17,7 @@ export function NewsCardSlideComponent({
   focusable?: boolean;
 }) {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
+  const open = () => navigation.navigate(ROUTES.NEWS_DETAILS, { id: item.id as string | number });
   return (
     // The carousel clips each slide to its frame.
     <Pressable
@@ -24,7 +26,8 @@ export function NewsCardSlideComponent({
       focusable={focusable}
       // The browser build sets a tab stop of its own on every pressable; this one overrides it.
       tabIndex={focusable ? 0 : -1}
-      onPress={() => navigation.navigate(ROUTES.NEWS_DETAILS, { id: item.id as string | number })}
+      onPress={open}
+      {...linkKeys(open)}
       style={styles.slide}
     >
       <Image source={{ uri: item.img_lista }} resizeMode="cover" style={styles.picture} alt="" />
