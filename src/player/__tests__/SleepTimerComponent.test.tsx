@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { SleepTimerComponent, SLEEP_TIMER_CHOICES } from '@/player/components/SleepTimerComponent';
 import { FakeAudioEngine } from '@/testing/fakeAudioEngine';
+import { createFakeFocus } from '@/testing/fakePorts';
 import { createTestWorld, renderWithProviders } from '@/testing/TestProviders';
 
 // The listener's device speaks Portuguese, as the station's listeners do.
@@ -10,14 +11,15 @@ jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'pt-BR
 
 function renderTimer() {
   const engine = new FakeAudioEngine();
-  const world = createTestWorld({ audioEngine: engine });
+  const focus = createFakeFocus();
+  const world = createTestWorld({ audioEngine: engine, focus });
   renderWithProviders(<SleepTimerComponent />, { world });
   const seconds = (n: number) => act(() => jest.advanceTimersByTime(n * 1000));
   const choose = (name: string) => {
     fireEvent.press(screen.getByRole('button', { name: 'Temporizador' }));
     fireEvent.press(screen.getByRole('button', { name }));
   };
-  return { engine, world, seconds, choose };
+  return { engine, world, focus, seconds, choose };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -80,6 +82,17 @@ describe('SleepTimerComponent', () => {
     expect(screen.queryByRole('button', { name: 'Cancelar temporizador' })).toBeNull();
     seconds(3700);
     expect(pause).not.toHaveBeenCalled();
+  });
+
+  it('its cancel button, which goes with the countdown, hands the focus to the timer’s button', () => {
+    const { focus, choose } = renderTimer();
+    choose('15 minutos');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar temporizador' }));
+    expect(screen.queryByRole('button', { name: 'Cancelar temporizador' })).toBeNull();
+    expect(focus.focus).toHaveBeenCalledTimes(1);
+    // A host view holds its props: the view the focus went to is the timer's button.
+    const focused = focus.focused as { props?: { accessibilityLabel?: string } };
+    expect(focused.props?.accessibilityLabel).toBe('Temporizador');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import {
   Modal,
   Pressable,
@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { usePlatformServices } from '@/shared/services';
 import { chosenState } from '@/shared/ui/chosenState';
 import { MaterialCommunityIcons } from '@/shared/ui/icons';
 import { translate } from '@/shared/i18n/localize';
@@ -75,6 +76,14 @@ export const SleepTimerComponent = memo(function SleepTimerComponent({
   const [choosing, setChoosing] = useState(false);
   const running = countdown !== '';
   const tint = color ?? colors.onCard;
+  // The cancel button goes with the countdown it cancels, and the focus of the keyboard or screen
+  // reader that pressed it would go with it, out of the page: it moves to the timer's own button.
+  const { focus } = usePlatformServices();
+  const opener = useRef<View>(null);
+  const cancel = () => {
+    focus.focus(opener.current);
+    store.getState().cancelTimer();
+  };
 
   const close = useCallback(() => setChoosing(false), []);
   const choose = useCallback(
@@ -89,6 +98,7 @@ export const SleepTimerComponent = memo(function SleepTimerComponent({
   return (
     <View style={[styles.row, style]}>
       <Pressable
+        ref={opener}
         role="button"
         aria-label={translate('_SLEEP_TIMER_')}
         aria-expanded={choosing}
@@ -113,7 +123,7 @@ export const SleepTimerComponent = memo(function SleepTimerComponent({
           <Pressable
             role="button"
             aria-label={translate('_CANCELAR_TEMPORIZADOR_')}
-            onPress={() => store.getState().cancelTimer()}
+            onPress={cancel}
             style={styles.target}
           >
             <MaterialCommunityIcons name="close-circle-outline" size={24} color={tint} />
