@@ -143,6 +143,28 @@ test('the keyboard reaches the highlight shown, never the slides hidden beside i
     });
 });
 
+test('Enter opens the news card and the highlight the keyboard is on', async ({
+  page,
+  request,
+}) => {
+  // A control drawn as a link is no anchor of the browser's, which would press it on Enter itself.
+  await openNews(page, request);
+  await cards(page).first().focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/noticias\/\d+$/);
+  await expect(page.getByRole('button', { name: 'Aumentar texto' })).toBeVisible({
+    timeout: 15_000,
+  });
+
+  await page.goBack();
+  await expect(slide(page, 'Cidade 1').first()).toBeInViewport({ timeout: 15_000 });
+  await slide(page, 'Cidade 1').first().focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Aumentar texto' })).toBeVisible({
+    timeout: 15_000,
+  });
+});
+
 test("the article's share button answers a tap anywhere on it, below the picture too", async ({
   page,
   request,
