@@ -1,8 +1,9 @@
-import { memo, useEffect, useState } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { memo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '@/shared/ui/icons';
+import { StatusAnnouncement } from '@/shared/ui/StatusAnnouncement';
 import { translate } from '@/shared/i18n/localize';
 import type { StationTheme } from '@/shared/theme/themes';
 import { usePlayer } from '@/player/PlayerProvider';
@@ -87,17 +88,7 @@ export const SongAnnouncement = memo(function SongAnnouncement() {
       setAnnouncement(translate('_TOCANDO_AGORA_', { title, artist }));
     }
   }
-  // iOS reads no live regions; it is told directly.
-  useEffect(() => {
-    if (announcement && Platform.OS === 'ios') {
-      AccessibilityInfo.announceForAccessibility(announcement);
-    }
-  }, [announcement]);
-  return (
-    <Text testID="song-announcement" aria-live="polite" style={styles.offScreen}>
-      {announcement}
-    </Text>
-  );
+  return <StatusAnnouncement text={announcement} testID="song-announcement" />;
 });
 
 const styles = StyleSheet.create({
@@ -111,12 +102,4 @@ const styles = StyleSheet.create({
   },
   statusText: { fontSize: 15, marginLeft: 6, textAlign: 'center', flexShrink: 1 },
   note: { fontSize: 14, textAlign: 'center', marginTop: 6 },
-  // Read by screen readers, not drawn.
-  offScreen: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
-  },
 });
