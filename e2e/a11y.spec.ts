@@ -9,7 +9,7 @@ import {
   switchTheme,
   type ThemeName,
 } from './a11y';
-import { control, expect, standinUrl, test } from './support';
+import { control, expect, playNewestEpisode, standinUrl, test } from './support';
 
 test.use({ locale: 'pt-BR', viewport: SIZES.phone });
 
@@ -210,11 +210,7 @@ const OPENED_VIEWS: [string, (page: Page, request: APIRequestContext) => Promise
     'podcast screen with an episode playing',
     async (page) => {
       await page.goto('/podcast');
-      await page.getByRole('radio', { name: 'Manhã Zenite' }).click({ timeout: 30_000 });
-      await page
-        .getByRole('group', { name: 'Manhã Zenite #12', exact: true })
-        .getByRole('button', { name: 'Tocar episódio' })
-        .click();
+      await playNewestEpisode(page);
       await expect(page.getByRole('button', { name: 'Pausar episódio' })).toBeVisible({
         timeout: 30_000,
       });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { control, expect, test } from './support';
+import { control, expect, playNewestEpisode, test } from './support';
 
 test.use({ locale: 'pt-BR' });
 
@@ -120,11 +120,7 @@ test('back from a reloaded podcast screen leads home, the episode started there 
   await fromMenu(page, 'Podcast');
   await expect(page).toHaveURL(/\/podcast$/);
   await page.reload();
-  await page.getByRole('radio', { name: 'Manhã Zenite' }).click({ timeout: 30_000 });
-  await page
-    .getByRole('group', { name: 'Manhã Zenite #12', exact: true })
-    .getByRole('button', { name: 'Tocar episódio' })
-    .click();
+  await playNewestEpisode(page);
   await expect(page.getByRole('button', { name: 'Pausar episódio' })).toBeVisible({
     timeout: 30_000,
   });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test } from './support';
+import { expect, playNewestEpisode, test } from './support';
 
 test.use({ locale: 'pt-BR' });
 
@@ -71,12 +71,7 @@ for (const size of SHORT) {
 
     test('the podcast player and the episodes under it are reached', async ({ page }) => {
       await page.goto('/podcast');
-      const programme = page.getByRole('radio', { name: 'Manhã Zenite' });
-      await programme.click({ timeout: 30_000 });
-      await page
-        .getByRole('group', { name: 'Manhã Zenite #12', exact: true })
-        .getByRole('button', { name: 'Tocar episódio' })
-        .click();
+      const programme = await playNewestEpisode(page);
       await expect(page.getByRole('button', { name: 'Pausar episódio' })).toBeAttached({
         timeout: 30_000,
       });

@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const standinUrl = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 4010}`;
 
@@ -40,5 +40,19 @@ export const test = base.extend<{ pageErrors: Error[] }>({
     { auto: true },
   ],
 });
+
+/**
+ * On the open podcast screen, chooses the stand-in's first programme and plays its newest episode
+ * from its row; returns the programme's chip. What the player then shows is the caller's to wait for.
+ */
+export async function playNewestEpisode(page: Page) {
+  const programme = page.getByRole('radio', { name: 'Manhã Zenite' });
+  await programme.click({ timeout: 30_000 });
+  await page
+    .getByRole('group', { name: 'Manhã Zenite #12', exact: true })
+    .getByRole('button', { name: 'Tocar episódio' })
+    .click();
+  return programme;
+}
 
 export { expect };
