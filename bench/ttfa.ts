@@ -63,19 +63,22 @@ type Sample = {
 };
 
 // Installed before any page script: watches every audio element that plays, on the page or not,
-// and notes when its time first moves. The timer that looks runs on the page's main thread, so
-// on a busy page it looks late; the element's own clock says how long it has played by then, which
-// dates the start (never before the play call, and later than the truth if it stalled meanwhile).
+// and notes when its time first moves while it can be heard (a muted or silent element that
+// plays is warming up, not heard). The timer that looks runs on the page's main thread, so on a
+// busy page it looks late; the element's own clock says how long it has played by then, which
+// dates the start (never before the play call or the unmuting, and later than the truth if it
+// stalled meanwhile).
 const WATCH_AUDIO = `
   (() => {
     const watched = new Set();
     const started = new Map();
+    const audible = (el) => !el.muted && el.volume > 0;
     const watch = (el) => {
       if (watched.has(el)) return;
       watched.add(el);
       const poll = setInterval(() => {
         const from = started.get(el);
-        if (from && !el.paused && el.currentTime > from.position && window.__firstAudio === undefined) {
+        if (from && !el.paused && audible(el) && el.currentTime > from.position && window.__firstAudio === undefined) {
           const now = performance.now();
           window.__firstAudio = now;
           window.__firstAudioByClock = Math.max(from.at, now - (el.currentTime - from.position) * 1000);
@@ -83,13 +86,27 @@ const WATCH_AUDIO = `
         if (window.__firstAudio !== undefined) clearInterval(poll);
       }, 5);
     };
-    const play = HTMLMediaElement.prototype.play;
+    const proto = HTMLMediaElement.prototype;
+    const play = proto.play;
     const startAt = (el) => started.set(el, { at: performance.now(), position: el.currentTime });
-    HTMLMediaElement.prototype.play = function () {
-      if (this.paused) startAt(this);
+    proto.play = function () {
+      if (this.paused && audible(this)) startAt(this);
       watch(this);
       return play.call(this);
     };
+    // A playing element becomes audible when it is unmuted or given volume: dated from then.
+    for (const name of ['muted', 'volume']) {
+      const property = Object.getOwnPropertyDescriptor(proto, name);
+      Object.defineProperty(proto, name, {
+        ...property,
+        set(value) {
+          const before = audible(this);
+          property.set.call(this, value);
+          if (!before && audible(this) && !this.paused) startAt(this);
+          watch(this);
+        },
+      });
+    }
     // An element that plays by its autoplay attribute alone is dated from its load.
     document.addEventListener('loadstart', (e) => {
       if (!(e.target instanceof HTMLMediaElement)) return;

@@ -19,26 +19,27 @@ const CATCH = `
   };
 `;
 
-type Audio = { time: number; paused: boolean; src: string };
+type Audio = { time: number; paused: boolean; src: string; muted: boolean };
 
 const audio = (page: Page) =>
   page.evaluate(() => {
     const list = (window as unknown as { __audios: HTMLAudioElement[] }).__audios;
     const el = list[list.length - 1];
     return el
-      ? ({ time: el.currentTime, paused: el.paused, src: el.src } satisfies Audio)
+      ? ({ time: el.currentTime, paused: el.paused, src: el.src, muted: el.muted } satisfies Audio)
       : undefined;
   });
 
-/** Resolves once the audio has played `seconds` more, across a change of source too. */
+/** Resolves once the audio has played `seconds` more to be heard, across a change of source too. */
 async function expectAudioAdvancing(page: Page, seconds = 1, timeout = 15_000) {
   let last = (await audio(page))?.time ?? 0;
   let played = 0;
   await expect
     .poll(
       async () => {
-        const now = (await audio(page))?.time ?? 0;
-        played += now >= last ? now - last : now;
+        const heard = await audio(page);
+        const now = heard?.time ?? 0;
+        if (heard && !heard.muted) played += now >= last ? now - last : now;
         last = now;
         return played;
       },
@@ -65,6 +66,34 @@ async function lagSeconds(page: Page, request: APIRequestContext): Promise<numbe
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(CATCH);
+});
+
+test('the stream buffered at start plays muted until the home screen hands it over, and is then heard', async ({
+  page,
+}) => {
+  await page.addInitScript(`
+    window.__playCalls = [];
+    const original = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      window.__playCalls.push({ element: this, muted: this.muted });
+      return original.call(this);
+    };
+  `);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 30_000 });
+  await expectAudioAdvancing(page);
+  const calls = await page.evaluate(() => {
+    const list = (
+      window as unknown as { __playCalls: { element: HTMLAudioElement; muted: boolean }[] }
+    ).__playCalls;
+    const heard = list[list.length - 1].element;
+    return {
+      mutedAtFirstPlay: list[0].muted,
+      sameElement: list.every((call) => call.element === heard),
+      heardMuted: heard.muted,
+    };
+  });
+  expect(calls).toEqual({ mutedAtFirstPlay: true, sameElement: true, heardMuted: false });
 });
 
 test('after a 20 s pause, "Tocar" plays the station as it is now, not where it was paused', async ({

@@ -12,20 +12,28 @@ const CATCH_AUDIO = `
   };
 `;
 
-type AudioView = { time: number; paused: boolean };
+type AudioView = { time: number; paused: boolean; muted: boolean };
 
 const audio = (page: Page) =>
   page.evaluate(() => {
     const list = (window as unknown as { __audios: HTMLAudioElement[] }).__audios;
     const el = list[list.length - 1];
-    return el ? ({ time: el.currentTime, paused: el.paused } satisfies AudioView) : undefined;
+    return el
+      ? ({ time: el.currentTime, paused: el.paused, muted: el.muted } satisfies AudioView)
+      : undefined;
   });
 
-/** Resolves once the audio time has moved on by `seconds` from what it is now. */
+/** Resolves once the audio time has moved on by `seconds` from what it is now, to be heard. */
 async function expectAudioAdvancing(page: Page, seconds = 1, timeout = 15_000) {
   const start = (await audio(page))?.time ?? 0;
   await expect
-    .poll(async () => ((await audio(page))?.time ?? 0) - start, { timeout })
+    .poll(
+      async () => {
+        const now = await audio(page);
+        return now && !now.muted ? now.time - start : 0;
+      },
+      { timeout },
+    )
     .toBeGreaterThan(seconds);
 }
 

@@ -26,7 +26,14 @@ function runPage(
 ) {
   const asked: string[] = [];
   const timers: (() => void)[] = [];
-  const audios: { preload: string; src: string; loads: number; removed: boolean }[] = [];
+  const audios: {
+    preload: string;
+    src: string;
+    loads: number;
+    removed: boolean;
+    muted: boolean;
+    plays: number;
+  }[] = [];
   const store = { ...stored };
   const settingsText = /id="zenite-early-settings">([\s\S]*?)<\/script>/.exec(html)![1];
   const script = /<script id="zenite-early">([\s\S]*?)<\/script>/.exec(html)![1];
@@ -64,8 +71,15 @@ function runPage(
       this.src = '';
       this.loads = 0;
       this.removed = false;
+      this.muted = false;
+      this.plays = 0;
       Object.assign(this, {
         load: () => (this.loads += 1),
+        // As a browser that blocks even silent media: the page goes on buffering.
+        play: () => {
+          this.plays += 1;
+          return Promise.reject(new Error('NotAllowedError'));
+        },
         removeAttribute: () => (this.removed = true),
       });
       audios.push(this);
@@ -116,7 +130,9 @@ describe("the page's early station requests", () => {
     await flush();
     expect(asked).toEqual([streamPath(id), stationPath]);
     expect(store[DEVICE_ID_KEY]).toBe(id);
-    expect(audios).toEqual([expect.objectContaining({ preload: 'auto', src: stream })]);
+    expect(audios).toEqual([
+      expect.objectContaining({ preload: 'auto', src: stream, muted: true, plays: 1 }),
+    ]);
 
     const answers = createEarlyAnswers(window);
     await expect(answers.take(stationPath)).resolves.toMatchObject({

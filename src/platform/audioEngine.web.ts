@@ -257,6 +257,8 @@ export function createWebAudioEngine({
     el.preload = 'auto';
     audio = el;
     if (early) keepPreloaded(early.url, early.at);
+    // Until a track is queued the element is at most warming up, muted: nothing it does is the
+    // engine's state.
     el.addEventListener('loadstart', () => {
       if (activeTrack() && reconnectSince === undefined && !holding()) {
         setState(ENGINE_STATE.LOADING);
@@ -287,14 +289,7 @@ export function createWebAudioEngine({
       if (wanted && state !== ENGINE_STATE.PLAYING) watchStall();
     });
     el.addEventListener('playing', () => {
-      mark(MARK.enginePlaying);
-      sourcePlayed = true;
-      clientErrors = 0;
-      reloading = false;
-      stale = false;
-      clearStall();
-      endReconnect();
-      setState(ENGINE_STATE.PLAYING);
+      if (activeTrack()) heard();
     });
     el.addEventListener('timeupdate', () => {
       // Chromium reports a last position as it starts to wait, so only time that moved on since
@@ -306,7 +301,7 @@ export function createWebAudioEngine({
     });
     el.addEventListener('pause', () => {
       // A finished or dropped source pauses the element before it reports "ended".
-      if (reloading || el.ended || reconnectSince !== undefined) return;
+      if (!activeTrack() || reloading || el.ended || reconnectSince !== undefined) return;
       // The event is fired from a queued task: a start asked before it came (a pause and a play
       // at once) finds the element playing again, and the pause it reports is already over.
       if (!el.paused) return;
@@ -316,6 +311,7 @@ export function createWebAudioEngine({
       setState(ENGINE_STATE.PAUSED);
     });
     el.addEventListener('ended', () => {
+      if (!activeTrack()) return;
       stale = true;
       if (wanted && isLive()) {
         reconnect();
@@ -340,6 +336,25 @@ export function createWebAudioEngine({
     });
     return el;
   };
+
+  function heard() {
+    mark(MARK.enginePlaying);
+    sourcePlayed = true;
+    clientErrors = 0;
+    reloading = false;
+    stale = false;
+    clearStall();
+    endReconnect();
+    setState(ENGINE_STATE.PLAYING);
+  }
+
+  // A stream buffered ahead plays muted, so that the browser has its whole pipeline running (the
+  // decoder, the audio output) and the first play is only an unmuting. Refused (a browser that
+  // blocks even silent media), it stays buffered, paused.
+  function warm(el: HTMLAudioElement) {
+    el.muted = true;
+    el.play().catch(() => undefined);
+  }
 
   // A buffered stream nobody plays in time is behind the station: it stops rather than download on.
   function keepPreloaded(url: string, at: number) {
@@ -469,7 +484,8 @@ export function createWebAudioEngine({
       !viaHls &&
       early?.url === track.url &&
       timers.now() - early.at < PRELOAD_FRESH_MS &&
-      !el.error
+      !el.error &&
+      !el.ended
     ) {
       // Buffered ahead by preload: play from what is already there.
       pendingSource = undefined;
@@ -519,7 +535,15 @@ export function createWebAudioEngine({
   function play(): Promise<void> {
     const el = element();
     const track = activeTrack();
-    const start = () => el.play();
+    const start = () => {
+      // A stream warming up plays on as it is, heard from now on; a browser that will not let
+      // the page be heard pauses it here, and the play below is then refused.
+      const warming = el.muted && !el.paused;
+      el.muted = false;
+      const started = el.play();
+      if (warming && !el.paused) heard();
+      return started;
+    };
     // A source still being set up (hls.js loading) may outlast the wish to hear it: a pause, a
     // stop or another track meanwhile leaves the element silent once it is ready.
     const started = pendingSource
@@ -616,6 +640,7 @@ export function createWebAudioEngine({
       keepPreloaded(url, timers.now());
       el.src = url;
       el.load();
+      warm(el);
     },
 
     async setEngineOptions() {

@@ -29,6 +29,20 @@ class FakeAudio extends EventTarget {
   loadedSources: string[] = [];
   plays = 0;
   playResult: () => Promise<void> = () => Promise.resolve();
+  /** Whether the browser lets the page be heard; when not, unmuting pauses, as browsers do. */
+  audibleAllowed = true;
+  private mutedNow = false;
+  get muted() {
+    return this.mutedNow;
+  }
+  set muted(value: boolean) {
+    this.mutedNow = value;
+    if (!value && !this.audibleAllowed) {
+      this.pause();
+      const refused = Object.assign(new Error('NotAllowedError'), { name: 'NotAllowedError' });
+      this.playResult = () => Promise.reject(refused);
+    }
+  }
   /** Whether pause() fires its event from a queued task, as browsers do, instead of at once. */
   queuedPause = false;
   private tasks: (() => void)[] = [];
@@ -464,17 +478,64 @@ const answering = (status: number, contentType?: string) => async (): Promise<So
 });
 
 describe('buffering the stream before it is asked for', () => {
-  it('a track with the preloaded address plays from what is buffered, without a new request', async () => {
-    const { engine, audio } = setup();
+  it('plays the stream muted, and nothing the element does is the engine state until a track is queued', async () => {
+    const { engine, audio, states, seen } = setup();
+    await engine.setupEngine();
     await engine.preload(live.url);
     expect(audio.loadedSources).toEqual([live.url]);
-    expect(audio.plays).toBe(0);
+    expect(audio.plays).toBe(1);
+    expect(audio.muted).toBe(true);
+
+    audio.startLive();
+    audio.pause();
+    audio.drop();
+    expect(states).toEqual([]);
+    expect(seen.map((s) => s.event)).toEqual([]);
+  });
+
+  it('a track with the preloaded address is heard at once, from what is there, without a new request', async () => {
+    const { engine, audio, states } = setup();
+    await engine.preload(live.url);
+    audio.startLive();
 
     await engine.setupEngine();
+    const before = states.length;
     await engine.addTrack(live);
     await engine.setAutoPlay(true);
     expect(audio.loadedSources).toEqual([live.url]);
-    expect(audio.plays).toBe(1);
+    expect(audio.muted).toBe(false);
+    // Already playing, the element has no "playing" to report: the unmuting is the start.
+    expect(states.slice(before)).toEqual([ENGINE_STATE.PLAYING]);
+  });
+
+  it('a buffer the browser would not play even muted is played as it is', async () => {
+    const { engine, audio, states } = setup();
+    audio.playResult = () =>
+      Promise.reject(Object.assign(new Error('no'), { name: 'NotAllowedError' }));
+    await engine.preload(live.url);
+    await flushEventLoop();
+    expect(audio.paused).toBe(true);
+
+    audio.playResult = () => Promise.resolve();
+    await engine.addTrack(live);
+    await engine.setAutoPlay(true);
+    expect(audio.loadedSources).toEqual([live.url]);
+    expect([audio.plays, audio.muted]).toEqual([2, false]);
+    audio.fire('playing');
+    expect(states.at(-1)).toBe(ENGINE_STATE.PLAYING);
+  });
+
+  it('a browser that will not let the page be heard pauses the unmuted stream: play is offered', async () => {
+    const { engine, audio, states, refusals } = setup();
+    await engine.preload(live.url);
+    audio.startLive();
+    audio.audibleAllowed = false;
+
+    await engine.addTrack(live);
+    await engine.setAutoPlay(true);
+    await flushEventLoop();
+    expect(states.at(-1)).toBe(ENGINE_STATE.PAUSED);
+    expect(refusals.at(-1)).toBe(true);
   });
 
   it('a buffer is played within its freshness, and loaded afresh after it', async () => {
@@ -499,6 +560,8 @@ describe('buffering the stream before it is asked for', () => {
       await engine.preload(live.url);
       await engine.addTrack(track);
       expect(audio.loadedSources).toEqual([live.url, track.url]);
+      await engine.setAutoPlay(true);
+      expect(audio.muted).toBe(false);
     },
   );
 
