@@ -70,8 +70,10 @@ export const STALL_MS = 3000;
 /** How long a source may take from loading to its first audio before it counts as failed. */
 export const LOAD_TIMEOUT_MS = 10_000;
 
-// MediaError.MEDIA_ERR_ABORTED, written out: the global is absent outside browsers.
+// MediaError.MEDIA_ERR_ABORTED and HTMLMediaElement.HAVE_FUTURE_DATA, written out: the globals
+// are absent outside browsers.
 const MEDIA_ERR_ABORTED = 1;
+const HAVE_FUTURE_DATA = 3;
 
 /** A wait shorter than this during playback is a hiccup, not worth a busy sign. */
 export const HICCUP_MS = 500;
@@ -541,7 +543,15 @@ export function createWebAudioEngine({
       const warming = el.muted && !el.paused;
       el.muted = false;
       const started = el.play();
-      if (warming && !el.paused) heard();
+      if (warming && !el.paused) {
+        // Its audio flows already, or it still waits for its first data: the browser's "waiting"
+        // came while nothing was queued, and its "playing" is still to come.
+        if (el.readyState >= HAVE_FUTURE_DATA) heard();
+        else {
+          watchStall();
+          setState(ENGINE_STATE.BUFFERING);
+        }
+      }
       return started;
     };
     // A source still being set up (hls.js loading) may outlast the wish to hear it: a pause, a

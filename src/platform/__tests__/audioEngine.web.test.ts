@@ -25,6 +25,8 @@ class FakeAudio extends EventTarget {
   ended = false;
   duration = NaN;
   currentTime = 0;
+  /** HAVE_NOTHING until a source's first data, HAVE_ENOUGH_DATA once it plays. */
+  readyState = 0;
   error: { code: number; message: string } | null = null;
   loadedSources: string[] = [];
   plays = 0;
@@ -55,6 +57,7 @@ class FakeAudio extends EventTarget {
     this.tasks = [];
     this.refusePlays('AbortError');
     this.loadedSources.push(this.src);
+    this.readyState = 0;
     this.paused = true;
     this.ended = false;
     this.error = null;
@@ -96,6 +99,7 @@ class FakeAudio extends EventTarget {
   /** The live stream's first audio. */
   startLive() {
     this.duration = Infinity;
+    this.readyState = 4;
     this.fire('loadedmetadata');
     this.fire('canplay');
     this.fire('playing');
@@ -506,6 +510,23 @@ describe('buffering the stream before it is asked for', () => {
     expect(audio.muted).toBe(false);
     // Already playing, the element has no "playing" to report: the unmuting is the start.
     expect(states.slice(before)).toEqual([ENGINE_STATE.PLAYING]);
+  });
+
+  it('a stream handed over before its first audio shows the wait, and one that never comes is retried', async () => {
+    const { engine, audio, states, reconnecting } = setup();
+    await engine.preload(live.url);
+    await engine.addTrack(live);
+    await engine.setAutoPlay(true);
+    expect(audio.muted).toBe(false);
+    expect(states).toEqual([ENGINE_STATE.BUFFERING]);
+
+    jest.advanceTimersByTime(LOAD_TIMEOUT_MS);
+    expect(reconnecting.at(-1)).toBe(true);
+    jest.advanceTimersByTime(RETRY_FIRST_MS);
+    expect(audio.loadedSources.at(-1)).toMatch(new RegExp(`^${live.url}\\?${RELOAD_PARAM}=`));
+    expect(states).not.toContain(ENGINE_STATE.PLAYING);
+    audio.startLive();
+    expect(states.at(-1)).toBe(ENGINE_STATE.PLAYING);
   });
 
   it('a buffer the browser would not play even muted is played as it is', async () => {
