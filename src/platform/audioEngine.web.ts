@@ -70,9 +70,10 @@ export const STALL_MS = 3000;
 /** How long a source may take from loading to its first audio before it counts as failed. */
 export const LOAD_TIMEOUT_MS = 10_000;
 
-// MediaError.MEDIA_ERR_ABORTED and HTMLMediaElement.HAVE_FUTURE_DATA, written out: the globals
-// are absent outside browsers.
+// MediaError.MEDIA_ERR_ABORTED and HTMLMediaElement's ready states, written out: the globals are
+// absent outside browsers.
 const MEDIA_ERR_ABORTED = 1;
+const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
 
 /** A wait shorter than this during playback is a hiccup, not worth a busy sign. */
@@ -489,8 +490,10 @@ export function createWebAudioEngine({
       !el.error &&
       !el.ended
     ) {
-      // Buffered ahead by preload: play from what is already there.
+      // Buffered ahead by preload: play from what is already there. Its length came before the
+      // track did, and says whether it is live as it would have for the track's own load.
       pendingSource = undefined;
+      if (el.readyState >= HAVE_METADATA) sourceIsLive = !Number.isFinite(el.duration);
       return;
     }
     reloading = !el.paused;

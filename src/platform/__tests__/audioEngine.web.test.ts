@@ -529,6 +529,42 @@ describe('buffering the stream before it is asked for', () => {
     expect(states.at(-1)).toBe(ENGINE_STATE.PLAYING);
   });
 
+  it.each([
+    ['the page', true],
+    ['the engine', false],
+  ])(
+    'a live stream buffered by %s that drops after the hand-over is reconnected',
+    async (_by, byPage) => {
+      const pageAudio = new FakeAudio();
+      const early: EarlyAudio = {
+        url: live.url,
+        element: pageAudio as unknown as HTMLAudioElement,
+        at: Date.now(),
+      };
+      const { engine, audio, states, reconnecting, seen } = setup(
+        byPage ? { takeEarly: () => early } : {},
+      );
+      const el = byPage ? pageAudio : audio;
+      if (byPage) {
+        pageAudio.src = live.url;
+        pageAudio.muted = true;
+        void pageAudio.play();
+      } else await engine.preload(live.url);
+      // Its first audio and its endless length come while it warms, before any track.
+      el.startLive();
+      await engine.setupEngine();
+      await engine.addTrack(live);
+      await engine.setAutoPlay(true);
+      expect(states.at(-1)).toBe(ENGINE_STATE.PLAYING);
+
+      el.drop();
+      expect(seen.map((s) => s.event)).not.toContain(ENGINE_EVENT.QUEUE_ENDED);
+      expect([states.at(-1), reconnecting.at(-1)]).toEqual([ENGINE_STATE.BUFFERING, true]);
+      jest.advanceTimersByTime(RETRY_FIRST_MS);
+      expect(el.loadedSources.at(-1)).toMatch(new RegExp(`^${live.url}\\?${RELOAD_PARAM}=`));
+    },
+  );
+
   it('a buffer the browser would not play even muted is played as it is', async () => {
     const { engine, audio, states } = setup();
     audio.playResult = () =>
