@@ -134,10 +134,18 @@ async function importHls(): Promise<HlsFactory> {
 const isClientError = (status: number | undefined) =>
   status !== undefined && status >= 400 && status < 500;
 
+/**
+ * The page's steady clock, which the browser's timers keep their waits on too. The wall clock jumps
+ * when the computer or phone sets its time (from the network, or by hand): set back, a dropped
+ * stream would go on being retried for that long; set forward, it would be given up at the next
+ * attempt. The page's own script dates its buffering element by the same rule.
+ */
+const steadyNow = (): number => globalThis.performance?.now?.() ?? Date.now();
+
 const defaultTimers: EngineTimers = {
   setTimeout: globalTimers.setTimeout,
   clearTimeout: globalTimers.clearTimeout,
-  now: () => Date.now(),
+  now: steadyNow,
 };
 
 /** Whether the browser plays HLS itself (Safari, some phones): then hls.js is not needed. */

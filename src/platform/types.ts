@@ -85,7 +85,10 @@ export interface EarlyAnswers {
   take(url: string): Promise<EarlyAnswer> | undefined;
 }
 
-/** An audio element the web page set buffering the stream at `url` since `at` (ms). */
+/**
+ * An audio element the web page set buffering the stream at `url` since `at`, in ms of the page's
+ * steady clock (`performance.now()`, where the page has it).
+ */
 export type EarlyAudio = { url: string; element: HTMLAudioElement; at: number };
 
 export interface LinkingPort {

@@ -285,6 +285,29 @@ describe('web audio engine', () => {
     expect(audio.loadedSources).toHaveLength(attempts);
   });
 
+  it.each([
+    ['set back', -3_600_000],
+    ['set forward', 3_600_000],
+  ])(
+    'with the wall clock %s an hour while reconnecting, still retries for about a minute',
+    async (_name, jump) => {
+      const { engine, audio, states, failures } = setup();
+      await playingLive(engine, audio);
+      audio.addEventListener('loadstart', () => audio.fail(2));
+      audio.drop();
+      jest.advanceTimersByTime(5000);
+      const attemptsBefore = audio.loadedSources.length;
+      // As a device does when it sets its time from the network, or the listener by hand.
+      jest.setSystemTime(Date.now() + jump);
+      jest.advanceTimersByTime(RETRY_BUDGET_MS - 15_000);
+      expect(failures()).toEqual([]);
+      expect(audio.loadedSources.length).toBeGreaterThan(attemptsBefore + 5);
+      jest.advanceTimersByTime(15_000 + RETRY_MAX_MS + 1000);
+      expect(states.at(-1)).toBe(ENGINE_STATE.ERROR);
+      expect(failures()).toHaveLength(1);
+    },
+  );
+
   it('a pause while reconnecting ends the retries', async () => {
     const { engine, audio, states } = setup();
     await playingLive(engine, audio);
@@ -640,7 +663,7 @@ describe('buffering the stream before it is asked for', () => {
     const early: EarlyAudio = {
       url: live.url,
       element: pageAudio as unknown as HTMLAudioElement,
-      at: Date.now(),
+      at: performance.now(),
     };
     const { engine, audio, states } = setup({ takeEarly: () => early });
     await engine.setupEngine();
