@@ -29,8 +29,10 @@ import { createFakeDevice, createFakeFocus, createFakeShare } from '@/testing/fa
 import { fakeSettings } from '@/testing/fakeServices';
 import { createFakeStationApi, type FakeStationAnswer } from '@/testing/fakeStationApi';
 import { createTestWorld, renderWithProviders } from '@/testing/TestProviders';
+import { LIVE_TRACK } from '@/testing/tracks';
 
 const UNITS = ['unit-1', 'unit-2', 'unit-3', 'unit-4'];
+const RECONNECTING = 'Sem conexão. Tentando reconectar…';
 
 const programme = (id: number, nome: string) => ({
   id,
@@ -419,6 +421,47 @@ describe('PodcastScreen', () => {
     expect(podcast.getState().playerStatus).toBe(PODCAST_PLAYER_STATUS.PLAYING);
     expect(engine.calls.at(-1)).toBe('startPlayback');
     expect(engine.count('addTrack')).toBe(1);
+  });
+
+  it('says the connection is lost while the engine brings the episode back, and no more once it plays', async () => {
+    const { engine, podcast } = setup();
+    await openProgramme('Manhã Zenite');
+    act(() => void podcast.getState().loadAndPlayEpisode(podcast.getState().episodesList[1]));
+    await flushPromises();
+    const player = () => episodeView('region', 'Episódio 2');
+    act(() => engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PLAYING }));
+    expect(within(player()).queryByText(RECONNECTING)).toBeNull();
+
+    act(() =>
+      engine.emit(ENGINE_EVENT.STATE_CHANGED, {
+        state: ENGINE_STATE.BUFFERING,
+        reconnecting: true,
+      }),
+    );
+    expect(within(player()).getByText(RECONNECTING)).toBeOnTheScreen();
+    expect(
+      within(player()).getByRole('button', { name: PLAY_LABEL }).props.accessibilityState,
+    ).toEqual(expect.objectContaining({ busy: true }));
+
+    act(() => engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PLAYING }));
+    expect(within(player()).queryByText(RECONNECTING)).toBeNull();
+    expect(within(player()).getByRole('button', { name: PAUSE_LABEL })).toBeOnTheScreen();
+  });
+
+  it("leaves the live stream's lost connection out of the episode player", async () => {
+    const { engine, podcast, world } = setup();
+    await openProgramme('Manhã Zenite');
+    act(() => void podcast.getState().loadAndPlayEpisode(podcast.getState().episodesList[1]));
+    await flushPromises();
+    await act(() => world.stores.player.getState().setPlayingTrack(LIVE_TRACK));
+    act(() =>
+      engine.emit(ENGINE_EVENT.STATE_CHANGED, {
+        state: ENGINE_STATE.BUFFERING,
+        reconnecting: true,
+      }),
+    );
+    expect(world.stores.player.getState().reconnecting).toBe(true);
+    expect(within(episodeView('region', 'Episódio 2')).queryByText(RECONNECTING)).toBeNull();
   });
 
   it.each([

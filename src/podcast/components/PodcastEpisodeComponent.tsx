@@ -19,11 +19,12 @@ import {
 } from 'react-native';
 
 import { INSET_FOCUS_RING } from '@/shared/ui/focusRing';
-import { FontAwesome6 } from '@/shared/ui/icons';
+import { FontAwesome6, MaterialCommunityIcons } from '@/shared/ui/icons';
 import { usePlatformServices } from '@/shared/services';
+import { usePlayer } from '@/player/PlayerProvider';
 import { usePodcast, usePodcastStore } from '../PodcastProvider';
 import { isSelected } from '../podcastStore';
-import { PODCAST_PLAYER_STATUS, type PodcastEpisode } from '../types';
+import { PODCAST_PLAYER_STATUS, PODCAST_TRACK_PREFIX, type PodcastEpisode } from '../types';
 
 export const PLAY_LABEL = 'Tocar episódio';
 export const PAUSE_LABEL = 'Pausar episódio';
@@ -33,6 +34,8 @@ export const BACK_15_LABEL = 'Voltar 15 segundos';
 export const FORWARD_15_LABEL = 'Avançar 15 segundos';
 export const SHARE_LABEL = 'Compartilhar episódio';
 export const PROGRESS_LABEL = 'Progresso do episódio';
+/** In Portuguese, as every other word of this screen is; the home screen says the same. */
+export const CONNECTION_LOST_TEXT = 'Sem conexão. Tentando reconectar…';
 export const SHARE_MESSAGE =
   'Estou ouvindo este episódio no app da rádio Zenite FM. Sintonize e ouça você também! ';
 
@@ -108,6 +111,27 @@ function PlayButton({ episode, selected }: { episode: PodcastEpisode; selected: 
         <FontAwesome6 name={playing ? 'pause' : 'play'} size={22} color="#FFFFFF" />
       )}
     </Pressable>
+  );
+}
+
+/**
+ * Said under the player while the connection that carries its episode is lost and being brought
+ * back: the play button alone only turns into a spinner, as it does for any loading.
+ */
+function ConnectionStatus({ episode }: { episode: PodcastEpisode }) {
+  const lost = usePlayer(
+    (s) => s.reconnecting && s.getPlayingTrack.id === `${PODCAST_TRACK_PREFIX}${episode.id}`,
+  );
+  return (
+    // A status region, kept while empty: a screen reader says the words when they come.
+    <View role="status" aria-live="polite" style={styles.connection}>
+      {lost ? (
+        <>
+          <MaterialCommunityIcons aria-hidden name="wifi-off" size={18} color={INK} />
+          <Text style={styles.connectionText}>{CONNECTION_LOST_TEXT}</Text>
+        </>
+      ) : null}
+    </View>
   );
 }
 
@@ -271,6 +295,7 @@ function ExpandedPlayer(props: {
           >
             <View style={[styles.fill, { width: `${filled * 100}%` }]} />
           </View>
+          <ConnectionStatus episode={episode} />
         </View>
       </View>
       <View style={styles.controls}>
@@ -370,6 +395,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { height: '100%', backgroundColor: ORANGE },
+  connection: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  connectionText: { marginLeft: 6, fontSize: 13, color: INK, flexShrink: 1 },
   controls: {
     flexDirection: 'row',
     alignItems: 'center',
