@@ -2,7 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, FlatList, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { NewsListScreen, EMPTY_NEWS_HINT, EMPTY_NEWS_TEXT } from '@/news/components/NewsListScreen';
+import {
+  NewsListScreen,
+  EMPTY_NEWS_HINT,
+  EMPTY_NEWS_TEXT,
+  MORE_NEWS_NONE_HINT,
+  MORE_NEWS_NONE_TEXT,
+} from '@/news/components/NewsListScreen';
 import { NewsProvider } from '@/news/NewsProvider';
 import { createNewsStore } from '@/news/newsStore';
 import type { HighlightedNews, NewsItem, NewsService } from '@/news/types';
@@ -133,6 +139,53 @@ describe('NewsListScreen', () => {
       'Notícia 13',
       'Notícia 14',
     ]);
+  });
+
+  it('says so at the end when a further page brings nothing, and its new try asks for that page again', async () => {
+    const { service } = await open();
+    const status = () => screen.getByRole('status', { includeHiddenElements: true });
+    expect(screen.queryByText(MORE_NEWS_NONE_TEXT)).toBeNull();
+    // What the service answers for a page it could not fetch.
+    service.getNews.mockResolvedValueOnce([]);
+    await act(async () => {
+      screen.UNSAFE_getByType(FlatList).props.onEndReached();
+    });
+    expect(screen.getByText(MORE_NEWS_NONE_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(MORE_NEWS_NONE_HINT)).toBeOnTheScreen();
+    expect(status().props.children).toBe(`${MORE_NEWS_NONE_TEXT} ${MORE_NEWS_NONE_HINT}`);
+
+    const again = deferred<NewsItem[]>();
+    service.getNews.mockReturnValueOnce(again.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(service.getNews).toHaveBeenLastCalledWith('-1', '', '2');
+    expect(screen.queryByText(MORE_NEWS_NONE_TEXT)).toBeNull();
+    expect(screen.getByText('Carregando...')).toBeOnTheScreen();
+
+    await act(async () => again.resolve(page(12, 3)));
+    const shown = screen.UNSAFE_getByType(FlatList).props.data as NewsItem[];
+    expect(shown.map((n) => n.titulo).slice(-3)).toEqual([
+      'Notícia 12',
+      'Notícia 13',
+      'Notícia 14',
+    ]);
+    expect(screen.queryByText(MORE_NEWS_NONE_TEXT)).toBeNull();
+    expect(screen.queryByText('Carregando...')).toBeNull();
+    expect(status().props.children).toBe('');
+  });
+
+  it('says the end could not grow only of the list it was said of', async () => {
+    const { service } = await open();
+    service.getNews.mockResolvedValueOnce([]);
+    await act(async () => {
+      screen.UNSAFE_getByType(FlatList).props.onEndReached();
+    });
+    expect(screen.getByText(MORE_NEWS_NONE_TEXT)).toBeOnTheScreen();
+    service.getNews.mockResolvedValueOnce(page(30, 6));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'Esportes' }));
+    });
+    expect(screen.getByRole('tab', { name: 'Esportes' })).toBeSelected();
+    expect(screen.queryByText(MORE_NEWS_NONE_TEXT)).toBeNull();
   });
 
   it('loads another category from its chip; the selected chip and the slide label ignore taps', async () => {

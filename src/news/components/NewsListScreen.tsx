@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   Pressable,
   ScrollView,
@@ -16,7 +17,8 @@ import { AdMobBannerComponent } from '@/ads/AdMobBannerComponent';
 import { AdUnitIds } from '@/ads/adUnitIds';
 import { BANNER_SIZE } from '@/platform/types';
 import { BackButtonComponent } from '@/shared/ui/BackButtonComponent';
-import { LoadingComponent } from '@/shared/ui/LoadingComponent';
+import { LoadingComponent, LOADING_TEXT } from '@/shared/ui/LoadingComponent';
+import { RetryButton } from '@/shared/ui/RetryButton';
 import { StatusAnnouncement } from '@/shared/ui/StatusAnnouncement';
 import { LoadingZeniteComponent } from '@/shared/ui/LoadingZeniteComponent';
 import { useNews, useNewsStore } from '../NewsProvider';
@@ -29,6 +31,8 @@ import { NewsCategoryComponent } from './NewsCategoryComponent';
 
 export const EMPTY_NEWS_TEXT = 'Nossa busca não retornou notícias para a categoria escolhida.';
 export const EMPTY_NEWS_HINT = 'Por favor, selecione outra categoria no carrossel.';
+export const MORE_NEWS_NONE_TEXT = 'Não há mais notícias para mostrar agora.';
+export const MORE_NEWS_NONE_HINT = 'Se a conexão caiu, tente de novo quando ela voltar.';
 export const PREVIOUS_HIGHLIGHT_LABEL = 'Destaque anterior';
 export const NEXT_HIGHLIGHT_LABEL = 'Próximo destaque';
 
@@ -91,6 +95,39 @@ function Highlights({ items }: { items: HighlightedNews[] }) {
   );
 }
 
+/**
+ * Where the list stands on its further pages: a page asked for again from the footer is on its
+ * way, or the last one asked for added nothing after the page named (the service answers a page it
+ * could not fetch as an empty one, and the store then keeps its page number).
+ */
+type MorePages =
+  { kind: 'idle' } | { kind: 'retrying' } | { kind: 'none'; category: unknown; page: string };
+
+/**
+ * The end of the list once a further page brought nothing: said, with a new try. The service
+ * answers the station's last page and a page it could not fetch alike, so the words fit both. The list sends
+ * its end-reached notice once per content length, so a list that did not grow would otherwise
+ * never ask again, however long the listener waits at its end for the connection to come back.
+ */
+function MoreNewsFooter({ more, onRetry }: { more: MorePages; onRetry(): void }) {
+  if (more.kind === 'retrying') {
+    return (
+      <View style={styles.more}>
+        <ActivityIndicator color={NEWS_TEXT} aria-label={LOADING_TEXT} />
+        <Text style={styles.moreHint}>{LOADING_TEXT}</Text>
+      </View>
+    );
+  }
+  if (more.kind !== 'none') return null;
+  return (
+    <View style={styles.more}>
+      <Text style={styles.emptyText}>{MORE_NEWS_NONE_TEXT}</Text>
+      <Text style={styles.emptyHint}>{MORE_NEWS_NONE_HINT}</Text>
+      <RetryButton onPress={onRetry} color={NEWS_TEXT} />
+    </View>
+  );
+}
+
 /** The station's news: highlights, categories, and the endless list of the selected one. */
 export function NewsListScreen() {
   const store = useNewsStore();
@@ -102,6 +139,10 @@ export function NewsListScreen() {
   const selectedCategory = useNews((s) => s.selectedCategory);
   const [opening, setOpening] = useState(true);
   const pressedChip = useRef<{ id: unknown }>(undefined);
+  const currentPage = useNews((s) => s.currentPage);
+  const [more, setMore] = useState<MorePages>({ kind: 'idle' });
+  // Only the latest further page asked for tells how the list's end stands.
+  const moreAsked = useRef(0);
   const rowKeys = useMemo(() => newsRowKeys(news), [news]);
 
   useEffect(() => {
@@ -121,7 +162,7 @@ export function NewsListScreen() {
 
   if (opening) return <LoadingZeniteComponent />;
 
-  const onEndReached = () => {
+  const askNextPage = (retry: boolean) => {
     const {
       news: held,
       loadingNewsData: loading,
@@ -130,8 +171,23 @@ export function NewsListScreen() {
       getNews,
     } = store.getState();
     if (held.length === 0 || loading) return;
-    void getNews(selectedCategory, '', nextPage(currentPage));
+    const asked = ++moreAsked.current;
+    if (retry) setMore({ kind: 'retrying' });
+    void getNews(selectedCategory, '', nextPage(currentPage)).then(() => {
+      if (asked !== moreAsked.current) return;
+      const now = store.getState();
+      const grew = now.currentPage !== currentPage || now.selectedCategory !== selectedCategory;
+      setMore(
+        grew ? { kind: 'idle' } : { kind: 'none', category: selectedCategory, page: currentPage },
+      );
+    });
   };
+  const onEndReached = () => askNextPage(false);
+  // What the footer says holds only for the list it was said of.
+  const shownMore: MorePages =
+    more.kind === 'none' && (more.category !== selectedCategory || more.page !== currentPage)
+      ? { kind: 'idle' }
+      : more;
 
   const header = (
     <View>
@@ -195,12 +251,26 @@ export function NewsListScreen() {
             <NewsCardComponent item={item} />
           )
         }
+        ListFooterComponent={
+          loadingNewsData || news.length === 0 ? null : (
+            <MoreNewsFooter more={shownMore} onRetry={() => askNextPage(true)} />
+          )
+        }
         onEndReachedThreshold={2}
         onEndReached={onEndReached}
       />
-      {/* The list is drawn anew for each category, and its empty state with it. */}
+      {/* The list is drawn anew for each category, and its empty state with it; the end of a list
+          that could not grow is said too, where the listener is. */}
       <StatusAnnouncement
-        text={loadingNewsData || news.length > 0 ? '' : `${EMPTY_NEWS_TEXT} ${EMPTY_NEWS_HINT}`}
+        text={
+          loadingNewsData
+            ? ''
+            : news.length === 0
+              ? `${EMPTY_NEWS_TEXT} ${EMPTY_NEWS_HINT}`
+              : shownMore.kind === 'none'
+                ? `${MORE_NEWS_NONE_TEXT} ${MORE_NEWS_NONE_HINT}`
+                : ''
+        }
       />
     </>
   );
@@ -216,6 +286,8 @@ const styles = StyleSheet.create({
   emptyText: { fontSize: 17, fontWeight: 'bold', color: NEWS_TEXT, textAlign: 'center' },
   emptyHint: { fontSize: 14, color: NEWS_TEXT, textAlign: 'center' },
   listBanner: { alignItems: 'center', marginVertical: 8 },
+  more: { padding: 24, gap: 8, alignItems: 'center' },
+  moreHint: { fontSize: 14, color: NEWS_TEXT, textAlign: 'center' },
   carouselButtons: {
     ...StyleSheet.absoluteFill,
     flexDirection: 'row',
