@@ -22,6 +22,7 @@ import { INSET_FOCUS_RING } from '@/shared/ui/focusRing';
 import { FontAwesome6, MaterialCommunityIcons } from '@/shared/ui/icons';
 import { usePlatformServices } from '@/shared/services';
 import { usePlayer } from '@/player/PlayerProvider';
+import { pt } from '@/shared/i18n/translations/pt';
 import { usePodcast, usePodcastStore } from '../PodcastProvider';
 import { isSelected } from '../podcastStore';
 import { PODCAST_PLAYER_STATUS, PODCAST_TRACK_PREFIX, type PodcastEpisode } from '../types';
@@ -34,8 +35,8 @@ export const BACK_15_LABEL = 'Voltar 15 segundos';
 export const FORWARD_15_LABEL = 'Avançar 15 segundos';
 export const SHARE_LABEL = 'Compartilhar episódio';
 export const PROGRESS_LABEL = 'Progresso do episódio';
-/** In Portuguese, as every other word of this screen is; the home screen says the same. */
-export const CONNECTION_LOST_TEXT = 'Sem conexão. Tentando reconectar…';
+/** The home screen's words for the same wait, in Portuguese as every other word of this screen. */
+export const CONNECTION_LOST_TEXT = pt._SEM_CONEXAO_TENTANDO_RECONECTAR_;
 export const SHARE_MESSAGE =
   'Estou ouvindo este episódio no app da rádio Zenite FM. Sintonize e ouça você também! ';
 
