@@ -16,7 +16,7 @@ import { deferred, flushPromises } from '@/testing/async';
 import { holdDown, seenText } from '@/testing/drawn';
 import { createFakeFocus } from '@/testing/fakePorts';
 import { createTestWorld, renderWithProviders } from '@/testing/TestProviders';
-import { contrastRatio } from '@/shared/theme/contrast';
+import { contrastRatio, readableOn } from '@/shared/theme/contrast';
 import { NEWS_GROUND } from '@/news/components/newsColours';
 
 jest.mock('@/ads/adUnitIds', () => {
@@ -355,6 +355,37 @@ describe('NewsListScreen', () => {
       holdDown(chip());
       expect(look(chip())).not.toBe(released);
       const { colour, ground } = seenText(within(chip()).getByText('Esportes'));
+      expect(contrastRatio(colour, ground)).toBeGreaterThanOrEqual(3);
+    },
+  );
+
+  // A colour text from the station's backend with spaces around it reads as a colour, and is drawn
+  // as one: the renderer draws no colour for the text with its spaces.
+  it.each([[' #2E7D32'], ['#2E7D32 '], ['\t#2E7D32 ']])(
+    'draws the category colour %j as the colour without its spaces',
+    async (cor) => {
+      await open({
+        getCategories: jest.fn(async () => [{ id: 7, nome: 'Esportes', descricao: '', cor }]),
+        getNews: jest.fn(async () => [item(1, { cor_categoria: cor })]),
+        getHighlightedNews: jest.fn(async () => [
+          { ...highlight, categoria: { ...highlight.categoria, cor } },
+        ]),
+      });
+      const fill = readableOn('#2E7D32', NEWS_GROUND, 3);
+      expect(screen.getByRole('tab', { name: 'Esportes' })).toHaveStyle({ borderColor: fill });
+      expect(screen.getByTestId('news-category-label')).toHaveStyle({ backgroundColor: fill });
+      const card = screen.getAllByTestId('news-card')[0];
+      expect(within(card).getByText('Esportes')).toHaveStyle({
+        color: readableOn('#2E7D32', NEWS_GROUND),
+      });
+
+      await act(async () => {
+        fireEvent.press(screen.getByRole('tab', { name: 'Esportes' }));
+      });
+      const chosen = screen.getByRole('tab', { name: 'Esportes' });
+      expect(chosen).toHaveStyle({ backgroundColor: fill });
+      const { colour, ground } = seenText(within(chosen).getByText('Esportes'));
+      expect(ground).toBe(fill);
       expect(contrastRatio(colour, ground)).toBeGreaterThanOrEqual(3);
     },
   );

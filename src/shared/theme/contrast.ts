@@ -42,8 +42,11 @@ export function readableOn(
   fallback = '#393B3B',
 ): string {
   if (luminance(colour) === undefined) return fallback;
+  // Read with the spaces around it, it is handed back without them: a renderer takes " #2E7D32"
+  // for no colour at all, and a white name on that fill stood on the bare cream.
+  const given = colour.trim();
   for (let step = 0; step <= 20; step++) {
-    const candidate = step === 0 ? colour : darken(colour, step * 0.05);
+    const candidate = step === 0 ? given : darken(given, step * 0.05);
     if (contrastRatio(candidate, ground) >= minimum) return candidate;
   }
   return fallback;
