@@ -390,6 +390,21 @@ describe('NewsListScreen', () => {
     },
   );
 
+  it.each([[''], ['   '], ['\n\t']])(
+    'names a category whose name is %j "Padrão", as a chip and as a label',
+    async (nome) => {
+      await open({
+        getCategories: jest.fn(async () => [{ id: 7, nome, descricao: '', cor: '#2E7D32' }]),
+        getHighlightedNews: jest.fn(async () => [
+          { ...highlight, categoria: { ...highlight.categoria, nome } },
+        ]),
+      });
+      expect(screen.getByRole('tab', { name: 'Padrão' })).toHaveTextContent('Padrão');
+      expect(screen.getByTestId('news-category-label')).toHaveAccessibleName('Padrão');
+      expect(screen.getByTestId('news-category-label')).toHaveTextContent('Padrão');
+    },
+  );
+
   it('draws a label without a category colour in the station orange', async () => {
     await open();
     expect(screen.getByTestId('news-category-label')).toHaveStyle({ backgroundColor: '#FA4616' });

@@ -47,7 +47,8 @@ export function NewsCategoryComponent({
   const selected = useNews((s) => s.selectedCategory === category.id);
   const getNews = useNews((s) => s.getNews);
   const colour = category.cor ? category.cor : STATION_ORANGE;
-  const name = category.nome ? category.nome : 'Padrão';
+  // A name of spaces alone draws an empty chip that a screen reader announces without a name.
+  const name = category.nome && String(category.nome).trim() !== '' ? category.nome : 'Padrão';
   const { focus } = usePlatformServices();
   const chip = useRef<View>(null);
   const id = category.id;
