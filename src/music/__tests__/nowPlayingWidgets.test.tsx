@@ -104,6 +104,37 @@ describe('song widgets', () => {
     expect(drawnStyle('Sobre o Tempo').color).toBeUndefined();
   });
 
+  // Centred, a text is as wide as its longest word and ran over the card's edges; a browser breaks
+  // the word only where the text is held to its frame.
+  it('hold a song of one long word to their frame, also under the style a caller gives', async () => {
+    const word = 'VINHETA_INSTITUCIONAL_ZENITE_FM_HORA_CERTA_DA_MANHA';
+    const style = { title: { fontSize: 22 }, artist: { fontSize: 17 } };
+    await onTheAir(
+      {
+        current: { artist: `${word}_ARTISTA`, title: word, cover: '' },
+        next: { artist: `${word}_PROXIMA`, title: 'Luz' },
+      },
+      <View>
+        <CurrentMusicDataComponent style={style} />
+        <NextMusicDataComponent style={{ title: { fontSize: 14 } }} />
+      </View>,
+    );
+    // Each text and the frame around it, which a centring parent shrinks to the word just the same.
+    const frameOf = (node: ReactTestInstance) => {
+      let at = node.parent;
+      while (at && String(at.type) !== 'View') at = at.parent;
+      return at!;
+    };
+    for (const text of [
+      screen.getByText(word),
+      screen.getByText(`${word}_ARTISTA`),
+      screen.getByText(`Próxima música: ${word}_PROXIMA - Luz`),
+    ]) {
+      expect(StyleSheet.flatten(text.props.style)).toMatchObject({ maxWidth: '100%' });
+      expect(StyleSheet.flatten(frameOf(text).props.style)).toMatchObject({ maxWidth: '100%' });
+    }
+  });
+
   it('caption the buttons "Gostei" and "Não Gostei" when asked to', async () => {
     await onTheAir(onAir, <Widgets showText />);
     expect(screen.getByText('Gostei')).toBeOnTheScreen();

@@ -33,8 +33,11 @@ export const CurrentMusicDataComponent = memo(function CurrentMusicDataComponent
   );
 });
 
+// Centred, a text is as wide as its longest word: a title of one long word (a file name, which a
+// playout system sends for a song it has no tags for) ran over the card's edges. Held to the
+// frame's width, such a word breaks where the line ends.
 const styles = StyleSheet.create({
-  container: { alignItems: 'center' },
-  title: { textAlign: 'center', fontWeight: 'bold', fontSize: 18 },
-  artist: { textAlign: 'center', fontSize: 15 },
+  container: { alignItems: 'center', maxWidth: '100%' },
+  title: { textAlign: 'center', fontWeight: 'bold', fontSize: 18, maxWidth: '100%' },
+  artist: { textAlign: 'center', fontSize: 15, maxWidth: '100%' },
 });

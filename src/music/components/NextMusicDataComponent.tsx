@@ -42,6 +42,7 @@ export const NextMusicDataComponent = memo(function NextMusicDataComponent({
 });
 
 const styles = StyleSheet.create({
-  container: { alignItems: 'center' },
-  text: { textAlign: 'center', fontSize: 13 },
+  container: { alignItems: 'center', maxWidth: '100%' },
+  // Held to the frame's width, so that one long word breaks instead of running over its edges.
+  text: { textAlign: 'center', fontSize: 13, maxWidth: '100%' },
 });
