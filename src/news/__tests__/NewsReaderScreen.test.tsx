@@ -205,6 +205,17 @@ describe('NewsReaderScreen', () => {
     expect(screen.getByRole('button', { name: DECREASE_LABEL })).toBeEnabled();
   });
 
+  // In a row, a text is no narrower than its longest word unless allowed to shrink: a headline
+  // holding a long one pushed the larger-text button out of the row on the web.
+  it('lets a headline of a long word shrink between the text-size buttons, at every size', async () => {
+    const word = 'VINHETA_INSTITUCIONAL_ZENITE_FM_HORA_CERTA_DA_MANHA';
+    await openArticle(5, async () => ({ ...article, titulo: `Nota: ${word}` }));
+    const heading = () => screen.getByRole('heading', { name: `Nota: ${word}` });
+    expect(StyleSheet.flatten(heading().props.style)).toMatchObject({ flex: 1, minWidth: 0 });
+    fireEvent.press(screen.getByRole('button', { name: INCREASE_LABEL }));
+    expect(StyleSheet.flatten(heading().props.style)).toMatchObject({ minWidth: 0, fontSize: 22 });
+  });
+
   it.each([
     [DECREASE_LABEL, 2, INCREASE_LABEL],
     [INCREASE_LABEL, 7, DECREASE_LABEL],

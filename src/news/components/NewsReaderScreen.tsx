@@ -365,7 +365,9 @@ const styles = StyleSheet.create({
     paddingTop: 36,
     gap: 8,
   },
-  title: { flex: 1, fontWeight: 'bold', color: NEWS_TEXT, textAlign: 'center' },
+  // Never narrower than its longest word, a headline holding a long one pushed the larger-text
+  // button out of the row, and out of reach; allowed to shrink, the word breaks instead.
+  title: { flex: 1, minWidth: 0, fontWeight: 'bold', color: NEWS_TEXT, textAlign: 'center' },
   sizeButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.4 },
   body: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 20 },
