@@ -297,6 +297,30 @@ describe('PodcastScreen', () => {
     expect(StyleSheet.flatten(body?.props.style).minHeight).toBeGreaterThan(0);
   });
 
+  it("lays a programme's description over the picture's foot in the header's flow, so a long one makes room", async () => {
+    // Placed from the picture's foot, a description taller than the picture had its first lines
+    // above the header's top, where its scrolling could not reach.
+    setup({
+      answers: {
+        '/podcasts/programas': {
+          data: [{ ...programme(1, 'Manhã Zenite'), descricao: 'Sobre a manhã. '.repeat(40) }],
+        },
+        '/podcasts/clips?id=1&limit=15': { data: { clips: twelve } },
+      },
+    });
+    await openProgramme('Manhã Zenite');
+    let box: ReactTestInstance | null = screen.getByText(/^Sobre a manhã\./);
+    while (box && String(box.type) !== 'View') box = box.parent;
+    expect(StyleSheet.flatten(box?.props.style).position).not.toBe('absolute');
+    let area = box!.parent;
+    while (area && String(area.type) !== 'View') area = area.parent;
+    expect(StyleSheet.flatten(area?.props.style)).toMatchObject({
+      minHeight: 250,
+      justifyContent: 'flex-end',
+    });
+    expect(StyleSheet.flatten(area?.props.style).height).toBeUndefined();
+  });
+
   it('never takes a programme or an episode sent without an id for the one selected', async () => {
     const { id: _none, ...idless } = programme(3, 'Sem número');
     const { Id: _noId, ...idlessClip } = clip(1);

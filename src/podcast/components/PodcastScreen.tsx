@@ -42,6 +42,7 @@ export const PROGRAMMES_LABEL = 'Programas';
 const CREAM = '#FCFAF1';
 const INK = '#393B3B';
 const BODY_MIN_HEIGHT = 100;
+const PICTURE_HEIGHT = 250;
 const FOOTER = require('../../../assets/podcast-footer.png');
 
 /** A row of the episode list: an episode, the selected one's empty place, or a banner and an episode. */
@@ -126,8 +127,13 @@ function Header() {
       {/* A short window, or large text, leaves less room than the picture, the programmes and the
           player take: they scroll then, the episodes keeping a place under them. */}
       <ScrollView testID="podcast-header" style={styles.headerScroll}>
-        <View>
-          <Image source={picture} style={{ width, height: 250 }} resizeMode="contain" aria-hidden />
+        <View style={styles.pictureArea}>
+          <Image
+            source={picture}
+            style={[styles.picture, { width }]}
+            resizeMode="contain"
+            aria-hidden
+          />
           {chosen && (
             <View
               style={[
@@ -286,10 +292,14 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   headerScroll: { flexGrow: 0, flexShrink: 1 },
+  // The description lies over the picture's lower right part. A description longer than the
+  // picture is high, laid over it from its foot, had its first lines above the picture's top, cut
+  // off by the header and out of reach of its scrolling; the area grows under such a one instead.
+  pictureArea: { minHeight: PICTURE_HEIGHT, justifyContent: 'flex-end' },
+  picture: { position: 'absolute', top: 0, left: 0, height: PICTURE_HEIGHT },
   descriptionBox: {
-    position: 'absolute',
-    right: 12,
-    bottom: 12,
+    alignSelf: 'flex-end',
+    margin: 12,
     maxWidth: '70%',
     paddingHorizontal: 10,
     paddingVertical: 6,
