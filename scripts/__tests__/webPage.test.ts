@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
 import { PRELOAD_FRESH_MS } from '@/platform/audioEngine.web';
-import { DEVICE_ID_KEY } from '@/platform/device.web';
+import { DEVICE_ID_KEY, DEVICE_ID_PATTERN } from '@/platform/device.web';
 import { createEarlyAnswers, EARLY_GLOBAL, takeEarlyAudio } from '@/platform/earlyStart.web';
 import { joinUrl } from '@/shared/http/resendOnce';
 import { CURRENT_RADIO_KEY } from '@/station/radioStore';
@@ -150,6 +150,21 @@ describe("the page's early station requests", () => {
     const { asked } = runPage(page, { stored: { [DEVICE_ID_KEY]: 'kept-id' } });
     await flush();
     expect(asked).toEqual([streamPath('kept-id')]);
+  });
+
+  it.each(['..', 'ab/cd', 'ab?cd', 'x'.repeat(65)])(
+    'replaces a kept device id %j that cannot stand in the path, as the app does',
+    async (damaged) => {
+      expect(DEVICE_ID_PATTERN.test(damaged)).toBe(false);
+      const { asked, store } = runPage(page, { stored: { [DEVICE_ID_KEY]: damaged } });
+      await flush();
+      expect(asked).toEqual([streamPath(id)]);
+      expect(store[DEVICE_ID_KEY]).toBe(id);
+    },
+  );
+
+  it("checks a kept device id by the app's own rule", () => {
+    expect(template).toContain(`${DEVICE_ID_PATTERN}.test(id)`);
   });
 
   it.each([

@@ -3,6 +3,12 @@ import Constants from 'expo-constants';
 import type { DevicePort } from './types';
 
 export const DEVICE_ID_KEY = 'device_unique_id';
+/**
+ * A kept id the app can use: it goes into broker paths as it is, so a damaged one ("..", a slash,
+ * thousands of characters) would make the station request fail at every start. The page's early
+ * script applies the same rule.
+ */
+export const DEVICE_ID_PATTERN = /^[0-9A-Za-z_-]{1,64}$/;
 
 function newId(): string {
   const c = globalThis.crypto;
@@ -72,7 +78,7 @@ export function createWebDevice(deps: WebDeviceDeps = {}): DevicePort {
     async getUniqueId() {
       try {
         const kept = store().getItem(DEVICE_ID_KEY);
-        if (kept) return kept;
+        if (kept && DEVICE_ID_PATTERN.test(kept)) return kept;
         const id = newId();
         store().setItem(DEVICE_ID_KEY, id);
         return id;

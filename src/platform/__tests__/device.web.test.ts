@@ -12,6 +12,26 @@ describe('web device', () => {
     await expect(createWebDevice().getUniqueId()).resolves.toBe(first);
   });
 
+  it.each(['kept-id', '0b1e2c3d-4f5a-4b6c-8d7e-9f0a1b2c3d4e', 'A1_b2'])(
+    'keeps a kept id %j that can stand in a broker path',
+    async (kept) => {
+      localStorage.setItem(DEVICE_ID_KEY, kept);
+      await expect(createWebDevice().getUniqueId()).resolves.toBe(kept);
+      expect(localStorage.getItem(DEVICE_ID_KEY)).toBe(kept);
+    },
+  );
+
+  it.each(['..', 'ab/cd', 'ab#cd', 'ab cd', '%2e%2e', 'x'.repeat(65)])(
+    'replaces a damaged kept id %j with a new one, kept from then on',
+    async (damaged) => {
+      localStorage.setItem(DEVICE_ID_KEY, damaged);
+      const id = await createWebDevice().getUniqueId();
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(localStorage.getItem(DEVICE_ID_KEY)).toBe(id);
+      await expect(createWebDevice().getUniqueId()).resolves.toBe(id);
+    },
+  );
+
   it('keeps one id for the page when storage is refused', async () => {
     const refusing = {
       getItem: () => {
