@@ -1,4 +1,5 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   Modal,
   Pressable,
@@ -86,6 +87,11 @@ export const SleepTimerComponent = memo(function SleepTimerComponent({
   };
 
   const close = useCallback(() => setChoosing(false), []);
+  // The choice is a dialog above every screen: when another screen is opened under it (a push
+  // message's article, read from its alert or its notification), it goes, or it would stand over
+  // that screen as if the tap had done nothing.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => navigation?.addListener('blur', close), [navigation, close]);
   const choose = useCallback(
     (minutes: number | undefined) => {
       if (minutes === undefined) store.getState().cancelTimer();
