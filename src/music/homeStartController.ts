@@ -45,11 +45,9 @@ export type HomeStartController = {
   start(): void;
   /**
    * Push messages can arrive on any screen; the home screen stays under all others, so it routes
-   * those that open content, through `navigation`, until the returned function is called.
-   */
-  /**
-   * Opens the reader for a message's article and the system for its link; `onArticle` runs first,
-   * to take away what the home screen shows over the stack.
+   * those that open content, through `navigation`, until the returned function is called: the
+   * reader for a message's article, the system for its link. `onArticle` runs first, to take away
+   * what the home screen shows over the stack.
    */
   routePushMessages(navigation: HomeNavigation, onArticle?: () => void): () => void;
 };
