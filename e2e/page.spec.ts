@@ -1,4 +1,5 @@
 import { control, expect, received, test } from './support';
+import { auditScreen } from './a11y';
 
 test('the page is the station’s: Portuguese, its name as title, its colour, its manifest and icons', async ({
   page,
@@ -75,4 +76,25 @@ test('on a later start the stream kept from the last one buffers while the broke
   await page.reload();
   await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 30_000 });
   expect(whileHeld).toEqual([expect.stringMatching(/\/stream\/live\.mp3$/)]);
+});
+
+test('a page whose bundle cannot be fetched says the app could not be opened, and opens on a new try', async ({
+  page,
+}) => {
+  let blocked = true;
+  // The bundle's entry, not the chunks the app loads later.
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, (route) =>
+    blocked ? route.abort() : route.continue(),
+  );
+  await page.goto('/');
+  const splash = page.locator('#zenite-splash');
+  await expect(splash).toContainText('Não foi possível abrir o aplicativo.');
+  await expect(splash).toContainText('Verifique sua conexão e tente novamente.');
+  await expect(splash).not.toContainText('Carregando');
+  await auditScreen(page, 'page-load-failure', 'orange');
+
+  blocked = false;
+  await page.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible({ timeout: 30_000 });
+  await expect(splash).toHaveCount(0);
 });
