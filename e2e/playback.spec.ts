@@ -128,3 +128,28 @@ test.describe('in Portuguese', () => {
     );
   });
 });
+
+test('the app opened in a second tab is the one heard: the first falls silent and offers play', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 30_000 });
+  await expectAudioAdvancing(page);
+
+  const second = await context.newPage();
+  await second.addInitScript(CATCH_AUDIO);
+  await second.goto('/');
+  await expect(second.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 30_000 });
+  await expectAudioAdvancing(second);
+  const play = page.getByRole('button', { name: 'Tocar', exact: true });
+  await expect(play).toBeVisible();
+  expect((await audio(page))!.paused).toBe(true);
+
+  // Played again in the first tab, the second is the one that falls silent.
+  await play.click();
+  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 15_000 });
+  await expectAudioAdvancing(page);
+  await expect(second.getByRole('button', { name: 'Tocar', exact: true })).toBeVisible();
+  expect((await audio(second))!.paused).toBe(true);
+});

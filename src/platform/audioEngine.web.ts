@@ -43,6 +43,38 @@ export type HlsFactory = {
   create(onFatal: (error: { status?: number }) => void): HlsLike;
 };
 
+/**
+ * The app's other tabs in this browser, each with an engine of its own: what one says, the others
+ * hear (a BroadcastChannel's messages reach every other tab of the page's origin, not its own).
+ */
+export type TabChannel = {
+  post(message: unknown): void;
+  subscribe(handler: (message: unknown) => void): void;
+};
+
+/** Said to the other tabs when this one's audio is heard. */
+export const HEARD_IN_ANOTHER_TAB = { zeniteAudio: 'heard' } as const;
+export const TAB_CHANNEL_NAME = 'zenite-audio';
+
+function openTabChannel(): TabChannel | undefined {
+  if (typeof BroadcastChannel !== 'function') return undefined;
+  try {
+    const channel = new BroadcastChannel(TAB_CHANNEL_NAME);
+    return {
+      post: (message) => channel.postMessage(message),
+      subscribe: (handler) => channel.addEventListener('message', (event) => handler(event.data)),
+    };
+  } catch {
+    // a browser that refuses the channel (a sandboxed frame) leaves each tab on its own
+    return undefined;
+  }
+}
+
+const saysHeard = (message: unknown): boolean =>
+  typeof message === 'object' &&
+  message !== null &&
+  (message as { zeniteAudio?: unknown }).zeniteAudio === HEARD_IN_ANOTHER_TAB.zeniteAudio;
+
 export type WebAudioEngineOptions = {
   createAudio?: () => HTMLAudioElement;
   mediaSession?: MediaSessionLike;
@@ -58,6 +90,8 @@ export type WebAudioEngineOptions = {
   loadHls?: () => Promise<HlsFactory>;
   /** The element the page started buffering the stream in before the app ran, if any. */
   takeEarly?: () => EarlyAudio | undefined;
+  /** Opens the channel to the app's other tabs, when the engine is set up. */
+  openTabs?: () => TabChannel | undefined;
 };
 
 /** First wait before reloading a dropped stream; doubles up to RETRY_MAX_MS. */
@@ -175,6 +209,7 @@ export function createWebAudioEngine({
   probe = fetchProbe,
   loadHls = importHls,
   takeEarly = () => takeEarlyAudio(),
+  openTabs = openTabChannel,
 }: WebAudioEngineOptions = {}): AudioEngine {
   type Handler = (payload: unknown) => void;
   const handlers = new Map<ENGINE_EVENT, Set<Handler>>();
@@ -217,6 +252,8 @@ export function createWebAudioEngine({
   let hls: HlsLike | undefined;
   // A source still being set up (hls.js loads on first need); play waits for it.
   let pendingSource: Promise<void> | undefined;
+  let tabs: TabChannel | undefined;
+  let tabsOpened = false;
 
   const setState = (
     next: ENGINE_STATE | string,
@@ -357,6 +394,23 @@ export function createWebAudioEngine({
     clearStall();
     endReconnect();
     setState(ENGINE_STATE.PLAYING);
+    // A stream still warming, muted, is heard by nobody: only the listener's play silences the
+    // other tabs.
+    if (wanted && audio && !audio.muted) tabs?.post(HEARD_IN_ANOTHER_TAB);
+  }
+
+  // The app open in two tabs would have the listener hear two streams at once, the live one a few
+  // seconds apart from itself: the tab played last is heard, as on a phone another app that takes
+  // the sound pauses this one. A tab that plays, or is still bringing a stream in, or back, stops.
+  function heardInAnotherTab() {
+    if (!activeTrack() || !wanted) return;
+    // Through the stores first, as a pause from the lock screen comes: the screen (an episode's
+    // player too) then offers play instead of going on connecting.
+    emit(ENGINE_EVENT.PAUSE_REQUESTED, undefined);
+    // Nobody to ask (the views gone): the engine falls silent itself.
+    if (!wanted) return;
+    stopAll();
+    setState(ENGINE_STATE.PAUSED);
   }
 
   // A stream buffered ahead plays muted, so that the browser has its whole pipeline running (the
@@ -638,6 +692,13 @@ export function createWebAudioEngine({
 
     async setupEngine() {
       element();
+      if (!tabsOpened) {
+        tabsOpened = true;
+        tabs = openTabs();
+        tabs?.subscribe((message) => {
+          if (saysHeard(message)) heardInAnotherTab();
+        });
+      }
       if (!mediaSession) return;
       const action = (name: MediaSessionAction, event: ENGINE_EVENT) => {
         try {

@@ -16,6 +16,12 @@ import {
 } from '@/platform/audioEngine.web';
 import { ENGINE_EVENT, ENGINE_STATE, type AudioEngine, type EarlyAudio } from '@/platform/types';
 import { deferred, flushEventLoop } from '@/testing/async';
+import { createFakeTabs } from '@/testing/fakeTabs';
+import { createRecordingLogger } from '@/testing/logger';
+import { createFakeAlert } from '@/testing/fakePorts';
+import { createPlayerStore } from '@/player/playerStore';
+import { PLAYER_STATE } from '@/player/types';
+import { createEventChannel } from '@/platform/events';
 
 /** The parts of an audio element the engine touches, driven by hand. */
 class FakeAudio extends EventTarget {
@@ -170,6 +176,8 @@ function setup(options: Partial<WebAudioEngineOptions> = {}) {
     createMetadata: (init) => init as MediaMetadata,
     probe: async () => undefined,
     takeEarly: () => undefined,
+    // A tab on its own unless a case opens it to others.
+    openTabs: () => undefined,
     ...options,
   });
   const states: string[] = [];
@@ -838,5 +846,77 @@ describe('HLS streams', () => {
     await flushEventLoop();
     await engine.resetQueue();
     expect(hls.players[0].destroyed).toBe(true);
+  });
+});
+
+describe('the app open in two tabs', () => {
+  function twoTabs() {
+    const tabs = createFakeTabs();
+    return { tabs, first: setup({ openTabs: tabs.open }), second: setup({ openTabs: tabs.open }) };
+  }
+
+  it('silences the tab that played when the other one is heard, and that tab does not reconnect', async () => {
+    const { first, second } = twoTabs();
+    await playingLive(first.engine, first.audio);
+    expect(first.audio.paused).toBe(false);
+
+    await playingLive(second.engine, second.audio);
+    expect(second.audio.paused).toBe(false);
+    expect(first.audio.paused).toBe(true);
+    expect(first.states.at(-1)).toBe(ENGINE_STATE.PAUSED);
+    expect(first.seen.map((s) => s.event)).toContain(ENGINE_EVENT.PAUSE_REQUESTED);
+    // Its stream ending now (the server closing the paused connection) brings nothing back.
+    first.audio.drop();
+    jest.advanceTimersByTime(RETRY_BUDGET_MS);
+    expect(first.audio.plays).toBe(1);
+    // Played again there, it is the second tab that falls silent.
+    await first.engine.startPlayback();
+    first.audio.startLive();
+    expect(second.audio.paused).toBe(true);
+    expect(first.audio.paused).toBe(false);
+  });
+
+  it('leaves a tab that is paused as it is when the other one is heard', async () => {
+    const { first, second } = twoTabs();
+    await playingLive(first.engine, first.audio);
+    await first.engine.pausePlayback();
+    const pausedStates = first.states.length;
+    await playingLive(second.engine, second.audio);
+    expect(first.states.length).toBe(pausedStates);
+    expect(first.seen.filter((s) => s.event === ENGINE_EVENT.PAUSE_REQUESTED)).toEqual([]);
+  });
+
+  it('goes on playing while the other tab only warms a stream, muted', async () => {
+    const { first, second } = twoTabs();
+    await playingLive(first.engine, first.audio);
+    await second.engine.setupEngine();
+    await second.engine.preload(live.url);
+    second.audio.startLive();
+    expect(first.audio.paused).toBe(false);
+    expect(first.states.at(-1)).toBe(ENGINE_STATE.PLAYING);
+  });
+
+  it('offers play in a tab still connecting when the other is heard, rather than a busy sign', async () => {
+    const { first, second } = twoTabs();
+    const player = createPlayerStore({
+      audioEngine: first.engine,
+      alert: createFakeAlert(),
+      events: createEventChannel(),
+      logger: createRecordingLogger().logger,
+      backgroundTimer: { setTimeout, clearTimeout },
+    });
+    player.getState().start();
+    await player.getState().setPlayingTrack(live);
+    // The stream's first audio has not come yet in the first tab.
+    expect(player.getState().playerState).toBe(PLAYER_STATE.CONNECTING);
+
+    await playingLive(second.engine, second.audio);
+    expect(player.getState().playerState).toBe(PLAYER_STATE.STOPPED);
+    expect(first.audio.paused).toBe(true);
+    // Nothing it was still waiting for brings the stream back behind the listener's back.
+    jest.advanceTimersByTime(RETRY_BUDGET_MS);
+    first.audio.startLive();
+    expect(second.audio.paused).toBe(false);
+    player.getState().dispose();
   });
 });
