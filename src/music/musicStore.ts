@@ -140,6 +140,9 @@ export function createMusicStore({
   // older first page than the one shown is dropped (an empty or failed newer one replaces nothing).
   let lastSongsCalls = 0;
   let lastSongsShown = 0;
+  // Feed answers handled so far: a cover lookup that ends after a later answer (another song, a
+  // failure, a jingle) belongs to a song no longer on air, and publishes nothing.
+  let answersHandled = 0;
 
   const currentStation = () => radioStore.getState().currentRadio;
 
@@ -192,6 +195,7 @@ export function createMusicStore({
       answer.then(
         (reading) => {
           if (thisRun !== run) return;
+          const thisAnswer = ++answersHandled;
           if (get().feedUnavailable) set({ feedUnavailable: false });
           if (isBlacklisted(blacklist, reading.current)) {
             placeholder();
@@ -217,12 +221,19 @@ export function createMusicStore({
           set({ musicWasVoted: '' });
           get()
             .getMusicAlbumImage(reading.current.artist, reading.current.title)
-            .then((cover) => {
-              if (thisRun === run) publish({ ...reading, current: { ...reading.current, cover } });
-            }, placeholder);
+            .then(
+              (cover) => {
+                if (thisRun !== run || thisAnswer !== answersHandled) return;
+                publish({ ...reading, current: { ...reading.current, cover } });
+              },
+              () => {
+                if (thisAnswer === answersHandled) placeholder();
+              },
+            );
         },
         (failure: unknown) => {
           if (thisRun !== run) return;
+          answersHandled += 1;
           set({ feedUnavailable: true });
           placeholder();
           logger.error(`MusicProvider - Start service - error: ${logger.serialize(failure)}`);

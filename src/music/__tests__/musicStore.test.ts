@@ -382,6 +382,38 @@ describe('publication', () => {
   });
 
   it.each([
+    ['another song, whose cover comes first', song('Téo', 'Três'), song('Téo', 'Três', 'tres.png')],
+    ['a failed reading', 'down' as const, PLACEHOLDER.current],
+    ['a blacklisted jingle', song('Zenite', 'Vinheta Zenite'), PLACEHOLDER.current],
+  ])(
+    'with covers on, a cover lookup that ends after the feed moved on to %s publishes nothing',
+    async (_, later, shown) => {
+      const slow = deferred<unknown>();
+      const t = setup({
+        blacklist: ['Vinheta Zenite'],
+        answers: {
+          'searchMusicData/Um/Lia': { data: { data: [{ album_image: 'um.png' }] } },
+          'searchMusicData/Dois/Lia': () => slow.promise,
+          'searchMusicData/Tr%C3%AAs/T%C3%A9o': { data: { data: [{ album_image: 'tres.png' }] } },
+        },
+      });
+      t.play(song('Lia', 'Um'));
+      t.state().startService();
+      await flushEventLoop();
+      t.play(song('Lia', 'Dois'));
+      await jest.advanceTimersByTimeAsync(30_000);
+      t.play(later);
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect(t.state().song?.current).toEqual(shown);
+
+      // The song gone is not brought back by its cover.
+      slow.resolve({ data: [{ album_image: 'dois.png' }] });
+      await flushEventLoop();
+      expect(t.state().song?.current).toEqual(shown);
+    },
+  );
+
+  it.each([
     ['an empty image', { data: { data: [] } }, { ...song('Lia', 'Céu'), cover: ICON }],
     ['a failed lookup', refusal({ error: { statusCode: 500 } }, 500), PLACEHOLDER.current],
   ])('with covers on, %s gives %j', async (_, answer, current) => {
