@@ -56,15 +56,14 @@ export function followSongPublications({
       publish(state);
     }
   });
-  // The last track held, the empty record between two tracks not counted (a retry clears the
-  // queue before it queues the episode again).
-  let lastTrackWasEpisode = heldEpisode();
+  // A track queued shows its own card (the live track's is the station's), over any song sent
+  // before it reached the engine: back on the live stream, or on the first live track when the
+  // song came first, the song on air is sent again. From one episode to the next, through the
+  // empty record between two tracks (a retry clears the queue first), nothing is.
   const offPlayer = playerStore?.subscribe((state, previous) => {
     const track = state.getPlayingTrack;
     if (track === previous.getPlayingTrack || !hasTrack(track)) return;
-    const wasEpisode = lastTrackWasEpisode;
-    lastTrackWasEpisode = isPodcastTrackId(track.id);
-    if (wasEpisode && !lastTrackWasEpisode && musicStore.getState().song) {
+    if (!isPodcastTrackId(track.id) && musicStore.getState().song) {
       publish(musicStore.getState());
     }
   });

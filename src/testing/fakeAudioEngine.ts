@@ -18,6 +18,11 @@ export class FakeAudioEngine implements AudioEngine {
   /** Operation names in the order they were called. */
   calls: Operation[] = [];
   nowPlaying: NowPlaying[] = [];
+  /**
+   * What the lock screen shows: as on the phones and in the browser, a track queued onto an empty
+   * queue shows its own title, artist and artwork until `setNowPlaying` says otherwise.
+   */
+  card: Pick<NowPlaying, 'title' | 'artist' | 'artwork'> | undefined;
   position = { position: 0, duration: 0 };
   services: (() => Promise<void>)[] = [];
   /** An operation named here rejects with the given failure. */
@@ -66,11 +71,15 @@ export class FakeAudioEngine implements AudioEngine {
   }
   async addTrack(track: EngineTrack) {
     await this.record('addTrack');
+    if (this.queue.length === 0) {
+      this.card = { title: track.title, artist: track.artist, artwork: track.artwork };
+    }
     this.queue.push(track);
   }
   async resetQueue() {
     await this.record('resetQueue');
     this.queue = [];
+    this.card = undefined;
   }
   async stopPlayback() {
     await this.record('stopPlayback');
@@ -99,6 +108,7 @@ export class FakeAudioEngine implements AudioEngine {
   async setNowPlaying(meta: NowPlaying) {
     await this.record('setNowPlaying');
     this.nowPlaying.push(meta);
+    this.card = { title: meta.title, artist: meta.artist, artwork: meta.artwork };
   }
   subscribeEngineEvent<E extends ENGINE_EVENT>(
     event: E,

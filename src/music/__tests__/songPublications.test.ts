@@ -37,17 +37,17 @@ function setup(held?: NowPlayingRecord) {
   return { engine, log, music, backgrounds, follow, publish, player: world.stores.player };
 }
 
-describe('the song publications around an episode', () => {
-  const episode = (n: number) => ({
-    id: `podcast-${n}`,
-    url: `http://site.test/ep${n}.mp3`,
-    title: `Ep. ${n}`,
-    album: '',
-    artist: '',
-    artwork: '',
-  });
-  const liveTrack = { ...episode(0), id: 'zenite-key', title: 'Zenite FM' };
+const episode = (n: number) => ({
+  id: `podcast-${n}`,
+  url: `http://site.test/ep${n}.mp3`,
+  title: `Ep. ${n}`,
+  album: '',
+  artist: '',
+  artwork: '',
+});
+const liveTrack = { ...episode(0), id: 'zenite-key', title: 'Zenite FM' };
 
+describe('the song publications around an episode', () => {
   it.each([
     ['back on the live stream, the song on air is sent again', false, liveTrack, 1],
     ['back on the live stream after a cleared queue, the same', true, liveTrack, 1],
@@ -65,6 +65,24 @@ describe('the song publications around an episode', () => {
     expect(t.engine.nowPlaying.map((card) => card.title)).toEqual(
       Array(cards).fill('Garota Nacional'),
     );
+  });
+});
+
+describe('the song publications and the live track', () => {
+  it('send the song on air again once the live track, queued after it, shows its own card', async () => {
+    const t = setup(reading('Garota Nacional', 'garota.jpg'));
+    t.follow(true);
+    await flushPromises();
+    expect(t.engine.card).toMatchObject({ title: 'Garota Nacional', artist: 'Skank' });
+
+    await t.player.getState().setPlayingTrack(liveTrack);
+    await flushPromises();
+    expect(t.engine.queue.map((track) => track.id)).toEqual(['zenite-key']);
+    expect(t.engine.card).toEqual({
+      title: 'Garota Nacional',
+      artist: 'Skank',
+      artwork: `${COVER_FOLDER}garota.jpg`,
+    });
   });
 });
 
