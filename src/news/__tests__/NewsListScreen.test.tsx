@@ -188,6 +188,29 @@ describe('NewsListScreen', () => {
     expect(screen.queryByText(MORE_NEWS_NONE_TEXT)).toBeNull();
   });
 
+  it('says nothing of the end of a list asked for afresh, though it is the one the end was said of', async () => {
+    const { service } = await open();
+    const status = () => screen.getByRole('status', { includeHiddenElements: true });
+    service.getNews.mockResolvedValueOnce([]);
+    await act(async () => {
+      screen.UNSAFE_getByType(FlatList).props.onEndReached();
+    });
+    expect(screen.getByText(MORE_NEWS_NONE_TEXT)).toBeOnTheScreen();
+    service.getNews.mockResolvedValueOnce(page(30, 6));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'Esportes' }));
+    });
+    // Back to the first list, fetched anew: its further pages have not been asked for since.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'Geral' }));
+    });
+    expect(screen.getByRole('tab', { name: 'Geral' })).toBeSelected();
+    const shown = screen.UNSAFE_getByType(FlatList).props.data as NewsItem[];
+    expect(shown.map((n) => n.titulo)).toEqual(page(1, 11).map((n) => n.titulo));
+    expect(screen.queryByText(MORE_NEWS_NONE_TEXT)).toBeNull();
+    expect(status().props.children).toBe('');
+  });
+
   it('loads another category from its chip; the selected chip and the slide label ignore taps', async () => {
     const { service } = await open();
     fireEvent.press(screen.getByRole('tab', { name: 'Geral' }));

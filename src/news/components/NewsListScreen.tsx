@@ -97,11 +97,11 @@ function Highlights({ items }: { items: HighlightedNews[] }) {
 
 /**
  * Where the list stands on its further pages: a page asked for again from the footer is on its
- * way, or the last one asked for added nothing after the page named (the service answers a page it
- * could not fetch as an empty one, and the store then keeps its page number).
+ * way, or the last one asked for added nothing to the list held (the service answers a page it
+ * could not fetch as an empty one, and the store then keeps its list as it was). Any list put in
+ * its place, a page joined on or a category asked for afresh (the same one again too), is another.
  */
-type MorePages =
-  { kind: 'idle' } | { kind: 'retrying' } | { kind: 'none'; category: unknown; page: string };
+type MorePages = { kind: 'idle' } | { kind: 'retrying' } | { kind: 'none'; list: NewsItem[] };
 
 /**
  * The end of the list once a further page brought nothing: said, with a new try. The service
@@ -139,7 +139,6 @@ export function NewsListScreen() {
   const selectedCategory = useNews((s) => s.selectedCategory);
   const [opening, setOpening] = useState(true);
   const pressedChip = useRef<{ id: unknown }>(undefined);
-  const currentPage = useNews((s) => s.currentPage);
   const [more, setMore] = useState<MorePages>({ kind: 'idle' });
   // Only the latest further page asked for tells how the list's end stands.
   const moreAsked = useRef(0);
@@ -177,17 +176,12 @@ export function NewsListScreen() {
       if (asked !== moreAsked.current) return;
       const now = store.getState();
       const grew = now.currentPage !== currentPage || now.selectedCategory !== selectedCategory;
-      setMore(
-        grew ? { kind: 'idle' } : { kind: 'none', category: selectedCategory, page: currentPage },
-      );
+      setMore(grew ? { kind: 'idle' } : { kind: 'none', list: now.news });
     });
   };
   const onEndReached = () => askNextPage(false);
   // What the footer says holds only for the list it was said of.
-  const shownMore: MorePages =
-    more.kind === 'none' && (more.category !== selectedCategory || more.page !== currentPage)
-      ? { kind: 'idle' }
-      : more;
+  const shownMore: MorePages = more.kind === 'none' && more.list !== news ? { kind: 'idle' } : more;
 
   const header = (
     <View>
