@@ -570,7 +570,7 @@ describe('buffering the stream before it is asked for', () => {
       const early: EarlyAudio = {
         url: live.url,
         element: pageAudio as unknown as HTMLAudioElement,
-        at: Date.now(),
+        at: performance.now(),
       };
       const { engine, audio, states, reconnecting, seen } = setup(
         byPage ? { takeEarly: () => early } : {},
