@@ -7,7 +7,7 @@
 import type HlsPlayer from 'hls.js';
 import type { ErrorData } from 'hls.js';
 
-import { globalTimers } from './globalTimers';
+import { globalTimers, steadyNow } from './globalTimers';
 import { takeEarlyAudio } from './earlyStart';
 import { MARK, mark } from './marks';
 import {
@@ -168,14 +168,9 @@ async function importHls(): Promise<HlsFactory> {
 const isClientError = (status: number | undefined) =>
   status !== undefined && status >= 400 && status < 500;
 
-/**
- * The page's steady clock, which the browser's timers keep their waits on too. The wall clock jumps
- * when the computer or phone sets its time (from the network, or by hand): set back, a dropped
- * stream would go on being retried for that long; set forward, it would be given up at the next
- * attempt. The page's own script dates its buffering element by the same rule.
- */
-const steadyNow = (): number => globalThis.performance?.now?.() ?? Date.now();
-
+// The reconnect budget and the buffer's age are read off the steady clock: on the wall clock, set
+// back, a dropped stream would go on being retried for that long, and set forward, given up at the
+// next attempt. The page's own script dates its buffering element by the same rule.
 const defaultTimers: EngineTimers = {
   setTimeout: globalTimers.setTimeout,
   clearTimeout: globalTimers.clearTimeout,

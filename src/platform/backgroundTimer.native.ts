@@ -1,6 +1,6 @@
 import TrackPlayer, { Event } from 'react-native-track-player';
 
-import { globalTimers } from './globalTimers';
+import { globalTimers, steadyNow } from './globalTimers';
 import type { BackgroundTimerPort } from './types';
 import { createWakeableTimers } from './wakeableTimers';
 
@@ -10,9 +10,7 @@ import { createWakeableTimers } from './wakeableTimers';
 // app: it wakes these timers, so the song readings for the lock screen, the sleep timer and the
 // audience samples go on while the listener hears the station. iOS keeps the timers running
 // while it plays, and the wakes then find nothing due.
-// Due times are kept on the steady clock, as the ordinary timers keep theirs: the wall clock
-// jumps when the phone sets its time from the network, and timers on it would wait that long.
-const steadyNow = () => globalThis.performance?.now?.() ?? Date.now();
+// Due times are kept on the steady clock, as the ordinary timers keep theirs.
 const timers = createWakeableTimers({ timers: globalTimers, now: steadyNow });
 TrackPlayer.addEventListener(Event.PlaybackProgressUpdated, () => timers.wake());
 

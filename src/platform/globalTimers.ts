@@ -10,3 +10,10 @@ export const globalTimers: BackgroundTimerPort = {
   clearTimeout: (handle: TimerHandle) =>
     globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
+
+/**
+ * The steady clock the timers keep their waits on: the wall clock jumps when the computer or phone
+ * sets its time (from the network, or by hand), and a wait or a budget measured on it would be
+ * that much longer or shorter.
+ */
+export const steadyNow = (): number => globalThis.performance?.now?.() ?? Date.now();
