@@ -173,7 +173,8 @@ describe('NewsListScreen', () => {
     expect(status().props.children).toBe('');
   });
 
-  it('says the end could not grow only of the list it was said of', async () => {
+  /** The list's end said after an empty further page, then another category chosen. */
+  async function endSaidThenEsportes() {
     const { service } = await open();
     service.getNews.mockResolvedValueOnce([]);
     await act(async () => {
@@ -184,22 +185,17 @@ describe('NewsListScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('tab', { name: 'Esportes' }));
     });
+  }
+
+  it('says the end could not grow only of the list it was said of', async () => {
+    await endSaidThenEsportes();
     expect(screen.getByRole('tab', { name: 'Esportes' })).toBeSelected();
     expect(screen.queryByText(MORE_NEWS_NONE_TEXT)).toBeNull();
   });
 
   it('says nothing of the end of a list asked for afresh, though it is the one the end was said of', async () => {
-    const { service } = await open();
     const status = () => screen.getByRole('status', { includeHiddenElements: true });
-    service.getNews.mockResolvedValueOnce([]);
-    await act(async () => {
-      screen.UNSAFE_getByType(FlatList).props.onEndReached();
-    });
-    expect(screen.getByText(MORE_NEWS_NONE_TEXT)).toBeOnTheScreen();
-    service.getNews.mockResolvedValueOnce(page(30, 6));
-    await act(async () => {
-      fireEvent.press(screen.getByRole('tab', { name: 'Esportes' }));
-    });
+    await endSaidThenEsportes();
     // Back to the first list, fetched anew: its further pages have not been asked for since.
     await act(async () => {
       fireEvent.press(screen.getByRole('tab', { name: 'Geral' }));
