@@ -254,6 +254,15 @@ export function createPodcastStore({
         set({ loadingCategories: true });
         try {
           const categories = await service.getCategories();
+          // The screen left and opened again asks anew while this fetch is still out, and that
+          // second fetch may fill the list first. This one's empty answer (the service's word for
+          // a failed fetch) coming after it must not empty the list: the screen would then show
+          // its loading picture for good, as nothing asks again once its own fetch has answered.
+          const held = get().categories;
+          if (categories.length === 0 && held.length > 0) {
+            set({ loadingCategories: false });
+            return held;
+          }
           set({ categories, loadingCategories: false });
           return categories;
         } catch {

@@ -23,7 +23,7 @@ import {
   RETRY_LABEL,
 } from '@/podcast/components/PodcastScreen';
 import { PODCAST_PLAYER_STATUS, type PodcastEpisode } from '@/podcast/types';
-import { flushPromises } from '@/testing/async';
+import { deferred, flushPromises } from '@/testing/async';
 import { FakeAudioEngine } from '@/testing/fakeAudioEngine';
 import { createFakeDevice, createFakeFocus, createFakeShare } from '@/testing/fakePorts';
 import { fakeSettings } from '@/testing/fakeServices';
@@ -218,6 +218,25 @@ describe('PodcastScreen', () => {
     await flushPromises();
     expect(api.calls).toEqual(['/podcasts/programas', '/podcasts/programas']);
     expect(screen.getByRole('radio', { name: 'Manhã Zenite' })).toBeTruthy();
+  });
+
+  it('keeps the programmes when the screen was opened again and the first fetch fails after the second one came', async () => {
+    const answers = [deferred<unknown>(), deferred<unknown>()];
+    let asked = 0;
+    const { world, view } = setup({
+      answers: { '/podcasts/programas': () => answers[asked++].promise },
+    });
+    await flushPromises();
+    view.unmount();
+    renderWithProviders(<PodcastScreen />, { world });
+    await flushPromises();
+    answers[1].resolve([programme(1, 'Manhã Zenite')]);
+    await flushPromises();
+    expect(screen.getByRole('radio', { name: 'Manhã Zenite' })).toBeTruthy();
+    answers[0].reject(new Error('Network Error'));
+    await flushPromises();
+    expect(screen.getByRole('radio', { name: 'Manhã Zenite' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: 'Carregando' })).toBeNull();
   });
 
   it('a chosen programme: its chip checked, and banners before the 5th and 10th episodes with the first and second units', async () => {
