@@ -103,10 +103,16 @@ export function createNewsStore({ service }: { service: NewsService }): NewsStor
       }
     },
 
+    // The list screen left and opened again asks anew for what it still lacks while its first
+    // fetches are out, and the second may come back first. An empty answer (the service's word for
+    // a failed fetch) arriving after that must not take away what the second one brought: the
+    // chips would shrink to "Geral" for the rest of the process, as a held list is not asked again.
     async getHighlightedNews() {
       const held = get().highlightedNews;
       if (held.length > 0) return held;
       const fetched = await service.getHighlightedNews();
+      const now = get().highlightedNews;
+      if (fetched.length === 0 && now.length > 0) return now;
       set({ highlightedNews: fetched });
       return fetched;
     },
@@ -115,6 +121,8 @@ export function createNewsStore({ service }: { service: NewsService }): NewsStor
       const held = get().categories;
       if (held.length > 0) return held;
       const fetched = await service.getCategories();
+      const now = get().categories;
+      if (fetched.length === 0 && now.length > 0) return now.slice(1);
       set({ categories: [GENERAL_CATEGORY, ...fetched] });
       return fetched;
     },

@@ -291,6 +291,34 @@ describe('NewsListScreen', () => {
     expect(focus.focus).not.toHaveBeenCalled();
   });
 
+  it('opened again while its first lists were out, keeps the chips and highlights the second visit found', async () => {
+    const first = { categories: deferred<never[]>(), highlights: deferred<never[]>() };
+    const { service, news, view } = await open({
+      getCategories: jest.fn(() => first.categories.promise),
+      getHighlightedNews: jest.fn(() => first.highlights.promise),
+    });
+    view.rerender(<NewsProvider store={news}>{null}</NewsProvider>);
+    service.getCategories.mockResolvedValueOnce([
+      { id: 7, nome: 'Esportes', descricao: '', cor: '#2E7D32' },
+    ]);
+    service.getHighlightedNews.mockResolvedValueOnce([highlight]);
+    view.rerender(
+      <NewsProvider store={news}>
+        <NewsListScreen />
+      </NewsProvider>,
+    );
+    await flushPromises();
+    expect(screen.getByRole('tab', { name: 'Esportes' })).toBeOnTheScreen();
+    // The first visit's fetches fail now: the service answers them empty.
+    await act(async () => {
+      first.categories.resolve([]);
+      first.highlights.resolve([]);
+    });
+    await flushPromises();
+    expect(screen.getByRole('tab', { name: 'Esportes' })).toBeOnTheScreen();
+    expect(screen.getByText('Destaque do dia')).toBeOnTheScreen();
+  });
+
   it('tells a screen reader when the category chosen has no news, and nothing before', async () => {
     // Calls of the earlier tests of the file are left out.
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');

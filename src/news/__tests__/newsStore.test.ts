@@ -1,6 +1,6 @@
 import { nextPage } from '@/news/newsRows';
 import { createNewsStore, GENERAL_CATEGORY } from '@/news/newsStore';
-import type { NewsItem, NewsService } from '@/news/types';
+import type { HighlightedNews, NewsCategory, NewsItem, NewsService } from '@/news/types';
 import { deferred } from '@/testing/async';
 
 const items = (tag: string, count = 2): NewsItem[] =>
@@ -231,6 +231,46 @@ describe('news store lists', () => {
     expect(service.getHighlightedNews).toHaveBeenCalledTimes(2);
     expect(state().highlightedNews).toHaveLength(1);
   });
+
+  // The list screen left and opened again while its first fetches were out asks a second time.
+  const highlight: HighlightedNews = {
+    id: 1,
+    titulo: 't',
+    texto: '',
+    slug: '',
+    data: '',
+    img_lista: 'a',
+    categoria: GENERAL_CATEGORY,
+  };
+  const sports: NewsCategory = { id: 7, nome: 'Esportes', descricao: '', cor: '#2E7D32' };
+  it.each([
+    {
+      list: 'categories',
+      method: 'getCategories',
+      found: [sports],
+      held: [GENERAL_CATEGORY, sports],
+    },
+    {
+      list: 'highlightedNews',
+      method: 'getHighlightedNews',
+      found: [highlight],
+      held: [highlight],
+    },
+  ] as const)(
+    'keeps the $list a later call found when the earlier one answers last with nothing',
+    async ({ list, method, found, held }) => {
+      const answers = [deferred<unknown[]>(), deferred<unknown[]>()];
+      let asked = 0;
+      const { state } = setup({ [method]: jest.fn(() => answers[asked++].promise) });
+      const earlier = state()[method]();
+      const later = state()[method]();
+      answers[1].resolve([...found]);
+      await later;
+      answers[0].resolve([]);
+      expect(await earlier).toEqual(found);
+      expect(state()[list]).toEqual(held);
+    },
+  );
 
   it('an article that fails completes with the empty record', async () => {
     const { state } = setup({ getNewsDetail: jest.fn(async () => Promise.reject(new Error('x'))) });
