@@ -15,6 +15,8 @@ export type TranslationValues = Record<string, unknown>;
 
 const BUILT_IN: TranslationTables = { en, pt };
 const FALLBACK_LANGUAGE = 'en';
+/** How many texts given values are kept, the latest ones. */
+export const VALUES_CACHE_SIZE = 32;
 
 export interface Localizer {
   /** Chooses the language from the device's preferences and loads its table. */
@@ -58,7 +60,12 @@ export function createLocalizer({
   let currentLanguage = FALLBACK_LANGUAGE;
   let activeTable: TranslationTable = {};
   let i18n = new I18n();
+  // Texts by key, at most one per key of the tables.
   const cache = new Map<string, string>();
+  // Texts given values, by key and values: those values are the song on air, the time left on the
+  // sleep timer, and they differ nearly every time, so only the latest are kept. All of them kept,
+  // each new song and each second of a countdown would stay in memory for as long as the app runs.
+  const withValues = new Map<string, string>();
 
   const localizer: Localizer = {
     config(overrides) {
@@ -81,6 +88,7 @@ export function createLocalizer({
       i18n = next;
       activeTable = next.translations[currentLanguage] as TranslationTable;
       cache.clear();
+      withValues.clear();
     },
 
     translate(key, values) {
@@ -88,12 +96,17 @@ export function createLocalizer({
         logger.warn('[Localize] Empty translation key provided');
         return key;
       }
+      const held = values === undefined ? cache : withValues;
       const cacheKey = values === undefined ? key : `${key}\u0000${JSON.stringify(values)}`;
-      const cached = cache.get(cacheKey);
+      const cached = held.get(cacheKey);
       if (cached !== undefined) return cached;
       // A key in no table comes back as itself rather than as i18n-js's "[missing ...]" notice.
       const text = String(i18n.t(key, { ...values, defaultValue: key }));
-      cache.set(cacheKey, text);
+      if (held === withValues && withValues.size >= VALUES_CACHE_SIZE) {
+        // The oldest goes: a map keeps its entries in the order they were set.
+        withValues.delete(withValues.keys().next().value as string);
+      }
+      held.set(cacheKey, text);
       return text;
     },
 

@@ -1,8 +1,11 @@
+import { I18n } from 'i18n-js';
+
 import {
   chooseLanguage,
   createLocalizer,
   localizer,
   translate,
+  VALUES_CACHE_SIZE,
   type TranslationKey,
   type TranslationTables,
 } from '@/shared/i18n/localize';
@@ -113,6 +116,53 @@ describe('override tables', () => {
     expect(localizer.translate('_SUCESSO_')).toBe('Sucesso');
     localizer.config(overrides);
     expect(localizer.translate('_SUCESSO_')).toBe('Deu certo!');
+  });
+
+  it('forgets cached texts given values when configured again', () => {
+    const { localizer } = localizerFor(['pt-BR']);
+    expect(localizer.translate('_DESLIGA_EM_', { time: '05:00' })).toBe('Desliga em 05:00');
+    localizer.config({ pt: { _DESLIGA_EM_: 'Para em {{time}}' } });
+    expect(localizer.translate('_DESLIGA_EM_', { time: '05:00' })).toBe('Para em 05:00');
+  });
+});
+
+describe('the texts kept', () => {
+  // Counts the texts worked out by the tables, as against those answered from what is kept.
+  const workedOut = () => jest.spyOn(I18n.prototype, 'translate');
+  afterEach(() => jest.restoreAllMocks());
+
+  it('answers a key, and a key with the same values, from what it kept', () => {
+    const tables = workedOut();
+    const { localizer } = localizerFor(['pt-BR']);
+    for (let i = 0; i < 3; i++) {
+      expect(localizer.translate('_SUCESSO_')).toBe('Sucesso');
+      expect(localizer.translate('_DESLIGA_EM_', { time: '10:00' })).toBe('Desliga em 10:00');
+    }
+    expect(tables).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps only the latest texts given values, through a day of songs and a sleep timer run down', () => {
+    const tables = workedOut();
+    const { localizer } = localizerFor(['pt-BR']);
+    const asked: [TranslationKey, Record<string, string>, string][] = [];
+    for (let song = 0; song < 300; song++) {
+      const values = { title: `Música ${song}`, artist: `Artista ${song}` };
+      asked.push(['_TOCANDO_AGORA_', values, `Tocando agora: Música ${song}, de Artista ${song}`]);
+    }
+    for (let left = 15 * 60; left > 0; left--) {
+      const time = `${Math.floor(left / 60)}:${String(left % 60).padStart(2, '0')}`;
+      asked.push(['_DESLIGA_EM_', { time }, `Desliga em ${time}`]);
+    }
+    for (const [key, values, text] of asked) expect(localizer.translate(key, values)).toBe(text);
+
+    // Asked again, newest first: each text still kept is answered without the tables.
+    tables.mockClear();
+    for (const [key, values, text] of [...asked].reverse()) {
+      expect(localizer.translate(key, values)).toBe(text);
+    }
+    const kept = asked.length - tables.mock.calls.length;
+    expect(kept).toBeGreaterThan(0);
+    expect(kept).toBeLessThanOrEqual(VALUES_CACHE_SIZE);
   });
 });
 
