@@ -668,6 +668,13 @@ export function createWebAudioEngine({
     endReconnect();
     clearStall();
     audio?.pause();
+    // hls.js fetches a live playlist again every few seconds for as long as its player lives,
+    // paused or not: a stream left paused overnight would be fetched all night. A live stream is
+    // loaded afresh when it plays again, so its player goes now; a recording keeps its own.
+    if (hls && isLive()) {
+      dropHls();
+      stale = true;
+    }
   };
 
   const detachSource = () => {

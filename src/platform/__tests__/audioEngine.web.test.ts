@@ -839,6 +839,55 @@ describe('HLS streams', () => {
     expect(failures()).toHaveLength(1);
   });
 
+  // hls.js fetches a live playlist again every few seconds for as long as its player lives, the
+  // element paused or not: a stream left paused overnight would be fetched all night.
+  it.each([
+    ['a pause', (engine: AudioEngine) => engine.pausePlayback()],
+    ['a stop', (engine: AudioEngine) => engine.stopPlayback()],
+  ])('%s of a live stream lets its player go, and play brings a new one', async (_name, halt) => {
+    const hls = fakeHls();
+    const { engine, audio, states } = setup({ loadHls: async () => hls.factory });
+    const attached = () => hls.players.filter((player) => !player.destroyed);
+    await engine.setupEngine();
+    await engine.addTrack(hlsTrack);
+    await engine.setAutoPlay(true);
+    await flushEventLoop();
+    audio.startLive();
+    for (let round = 0; round < 20; round++) {
+      await halt(engine);
+      expect(attached()).toHaveLength(0);
+      await engine.startPlayback();
+      await flushEventLoop();
+      audio.startLive();
+    }
+    expect(hls.players).toHaveLength(21);
+    expect(attached()).toHaveLength(1);
+    expect(attached()[0].media).toBe(audio);
+    expect(attached()[0].sources[0]).toMatch(new RegExp(`\\?${RELOAD_PARAM}=`));
+    expect(states.at(-1)).toBe(ENGINE_STATE.PLAYING);
+  });
+
+  it('a paused recording keeps its player, and plays on from where it stood', async () => {
+    const hls = fakeHls();
+    const { engine, audio, states } = setup({ loadHls: async () => hls.factory });
+    await engine.addTrack({ ...hlsTrack, id: 'podcast-7', url: 'http://127.0.0.1:4010/ep7.m3u8' });
+    await engine.setAutoPlay(true);
+    await flushEventLoop();
+    audio.duration = 1800;
+    audio.readyState = 4;
+    audio.fire('loadedmetadata');
+    audio.fire('playing');
+    audio.currentTime = 600;
+    await engine.pausePlayback();
+    await engine.startPlayback();
+    audio.fire('playing');
+    expect(hls.players).toHaveLength(1);
+    expect(hls.players[0].destroyed).toBe(false);
+    expect(audio.currentTime).toBe(600);
+    expect(audio.paused).toBe(false);
+    expect(states.at(-1)).toBe(ENGINE_STATE.PLAYING);
+  });
+
   it('the queue emptied tears the player down', async () => {
     const hls = fakeHls();
     const { engine } = setup({ loadHls: async () => hls.factory });
