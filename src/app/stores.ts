@@ -71,6 +71,7 @@ export function createAppStores(services: AppServices) {
     events,
     alert,
     translate: (key) => services.localizer.translate(key),
+    appState: services.appState,
   });
   const youtube = createYoutubeStore({
     service: services.youtubeService,

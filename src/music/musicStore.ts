@@ -4,6 +4,7 @@ import type { TranslationKey } from '@/shared/i18n/localize';
 import type { Settings } from '@/shared/settings/settings';
 import type {
   AlertPort,
+  AppStatePort,
   BackgroundTimerPort,
   EventChannel,
   Logger,
@@ -42,6 +43,13 @@ export type MusicStoreDeps = {
   events: EventChannel;
   alert: AlertPort;
   translate: (key: TranslationKey) => string;
+  /** The app's foreground state: a return to the front catches up on a reading the phone held. */
+  appState?: Pick<AppStatePort, 'subscribe'>;
+  /**
+   * The wall clock, which tells how long the app was away: the steady clock the timers keep does
+   * not count the time a phone spends asleep.
+   */
+  now?: () => number;
 };
 
 export type MusicStore = StoreApi<MusicState>;
@@ -125,8 +133,15 @@ export function createMusicStore({
   events,
   alert,
   translate,
+  appState,
+  now = () => Date.now(),
 }: MusicStoreDeps): MusicStore {
   let timer: TimerHandle | undefined;
+  // When the latest reading set out, and what a return to the front does with the polling of the
+  // run under way (nothing before the first reading, nor once stopped).
+  let lastReadingAt = 0;
+  let catchUp: (() => void) | undefined;
+  let unsubscribeAppState: (() => void) | undefined;
   let running = false;
   // The reading under way, if any.
   let reading: object | undefined;
@@ -159,6 +174,7 @@ export function createMusicStore({
       reading = undefined;
       if (timer !== undefined) backgroundTimer.clearInterval(timer);
       timer = undefined;
+      catchUp = undefined;
       running = false;
     };
 
@@ -172,6 +188,7 @@ export function createMusicStore({
       const waitMs = feedWaitMs(pollPeriodMs(station.xml?.timeout));
       const thisReading = {};
       reading = thisReading;
+      lastReadingAt = now();
       let deadline: TimerHandle | undefined;
       const done = () => {
         if (deadline !== undefined) backgroundTimer.clearTimeout(deadline);
@@ -273,11 +290,21 @@ export function createMusicStore({
           .catch(() => [] as string[])
           .then((blacklist) => {
             if (thisRun !== run) return;
-            readOnce(thisRun, station, blacklist);
-            timer = backgroundTimer.setInterval(
-              () => readOnce(thisRun, station, blacklist),
-              pollPeriodMs(station.xml?.timeout),
-            );
+            const period = pollPeriodMs(station.xml?.timeout);
+            const poll = () => readOnce(thisRun, station, blacklist);
+            poll();
+            timer = backgroundTimer.setInterval(poll, period);
+            // A phone holds the app's timers while it is away with nothing playing, and its
+            // steady clock stops while it sleeps: back after hours, the song of hours before
+            // would stand as on air until the held timer came round. A reading that came due
+            // meanwhile is taken at once, and the period counts afresh from it.
+            catchUp = () => {
+              // A reading still out publishes itself; it is not asked for twice.
+              if (thisRun !== run || reading || now() - lastReadingAt < period) return;
+              if (timer !== undefined) backgroundTimer.clearInterval(timer);
+              poll();
+              timer = backgroundTimer.setInterval(poll, period);
+            };
           });
       },
 
@@ -371,12 +398,17 @@ export function createMusicStore({
             set({ musicWasVoted: '' });
           }
         });
+        unsubscribeAppState = appState?.subscribe((next) => {
+          if (next === 'active') catchUp?.();
+        });
       },
 
       dispose() {
         stopPolling();
         unsubscribeStation?.();
         unsubscribeStation = undefined;
+        unsubscribeAppState?.();
+        unsubscribeAppState = undefined;
       },
     };
   });

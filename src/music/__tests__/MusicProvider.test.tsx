@@ -6,6 +6,7 @@ import { useMusic, useMusicStore } from '@/music/MusicProvider';
 import type { MusicStore } from '@/music/musicStore';
 import type { MusicService, NowPlayingRecord } from '@/music/types';
 import { createFakeDevice } from '@/testing/fakePorts';
+import { createFakeAppState } from '@/testing/fakePush';
 import { fakeSettings } from '@/testing/fakeServices';
 import { createRecordingLogger } from '@/testing/logger';
 import { createTestWorld, TestProviders } from '@/testing/TestProviders';
@@ -52,7 +53,7 @@ function StoreProbe({ onStore }: { onStore: (store: MusicStore) => void }) {
   return null;
 }
 
-function renderProvider() {
+function renderProvider({ appState = createFakeAppState() } = {}) {
   const commits = { title: 0, current: 0, readings: 0 };
   const count = (id: string) => {
     commits[id as keyof typeof commits] += 1;
@@ -63,6 +64,7 @@ function renderProvider() {
     settings: { ...fakeSettings, broker_base_url: 'http://broker/' },
     device: createFakeDevice({ getPlatformWord: () => 'iphone' }),
     musicService: service,
+    appState,
   });
   world.stores.radio.setState({ currentRadio: station, loadingNewRadioData: false, uniqueId: '' });
   const view = render(
@@ -115,4 +117,19 @@ it('re-renders song observers only when a reading changes the song, the reading 
 
   view.unmount();
   expect(jest.getTimerCount()).toBe(0);
+});
+
+it('back at the front after hours with its timers held, the app shows the song on air now', async () => {
+  const appState = createFakeAppState();
+  const { start } = renderProvider({ appState });
+  act(() => start());
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(screen.getByText('Céu')).toBeTruthy();
+
+  act(() => appState.set('background'));
+  reading.current.title = 'Maré';
+  jest.setSystemTime(Date.now() + 3 * 60 * 60 * 1000);
+  act(() => appState.set('active'));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(screen.getByText('Maré')).toBeTruthy();
 });

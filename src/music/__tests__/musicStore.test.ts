@@ -21,7 +21,8 @@ import { createRecordingLogger } from '@/testing/logger';
 import { createMemoryStorage } from '@/testing/storage';
 import { deferred, flushEventLoop } from '@/testing/async';
 import { createPlatformLimitTimers, createTrackedTimer } from '@/testing/timers';
-import type { BackgroundTimerPort } from '@/platform/types';
+import type { AppStatePort, BackgroundTimerPort } from '@/platform/types';
+import { createFakeAppState } from '@/testing/fakePush';
 
 const BROKER = 'http://broker.test/brokers/';
 const translate = (key: string) => (pt as Record<string, string>)[key] ?? key;
@@ -57,6 +58,7 @@ function setup({
   blacklist = [] as string[],
   answers = {} as Parameters<typeof createFakeBroker>[0],
   timers = backgroundTimer as BackgroundTimerPort,
+  appState = undefined as AppStatePort | undefined,
 } = {}) {
   let onAir: Song | 'down' = song('Lia', 'Céu');
   let next: Song = song('Duo', 'Luz');
@@ -110,6 +112,7 @@ function setup({
     events,
     alert,
     translate,
+    appState,
   });
   return {
     store,
@@ -127,6 +130,8 @@ function setup({
     },
   };
 }
+
+type Setup = ReturnType<typeof setup>;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -299,6 +304,81 @@ describe('polling', () => {
     t.store.setState({ musicWasVoted: 'like' });
     t.radioStore.setState({ loadingNewRadioData: true });
     expect(t.state().musicWasVoted).toBe('like');
+  });
+});
+
+describe('a return to the front', () => {
+  const HOURS = 3 * 60 * 60 * 1000;
+  // The phone held the app's timers while it was away: the wall clock moved, no timer fired.
+  const awayFor = (ms: number) => jest.setSystemTime(Date.now() + ms);
+
+  it('after hours away reads at once, and the period counts afresh from that reading', async () => {
+    const appState = createFakeAppState();
+    const t = setup({ appState });
+    t.state().startService(false);
+    await flushEventLoop();
+    await jest.advanceTimersByTimeAsync(10_000);
+    appState.set('background');
+    t.play(song('Marina', 'Maré'));
+    awayFor(HOURS);
+    appState.set('active');
+    await flushEventLoop();
+    expect(t.fetchFeed).toHaveBeenCalledTimes(2);
+    expect(t.state().song?.current.title).toBe('Maré');
+    // The held timer would have come round 20 s later; the next reading is a full period on.
+    await jest.advanceTimersByTimeAsync(29_000);
+    expect(t.fetchFeed).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(t.fetchFeed).toHaveBeenCalledTimes(3);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
+  const startIt = (t: Setup) => t.state().startService(false);
+  const startAndStop = (t: Setup) => {
+    t.state().startService(false);
+    t.state().stopService();
+  };
+  it.each<[string, (t: Setup) => void, number, boolean]>([
+    ['away for less than a period', startIt, 29_000, false],
+    ['before the blacklist came', startIt, HOURS, true],
+    ['after the service stopped', startAndStop, HOURS, false],
+    ['with the service never started', () => undefined, HOURS, false],
+  ])('%s reads nothing more', async (_, begin, away, blacklistPending) => {
+    const appState = createFakeAppState();
+    const t = setup({ appState });
+    if (blacklistPending) t.service.getBlacklist.mockReturnValue(new Promise(() => undefined));
+    begin(t);
+    await flushEventLoop();
+    const readings = t.fetchFeed.mock.calls.length;
+    appState.set('background');
+    awayFor(away);
+    appState.set('active');
+    await flushEventLoop();
+    expect(t.fetchFeed).toHaveBeenCalledTimes(readings);
+  });
+
+  it('with a reading still out does not ask the feed a second time', async () => {
+    const appState = createFakeAppState();
+    const t = setup({ appState });
+    t.state().startService(false);
+    await flushEventLoop();
+    const hung = deferred<never>();
+    t.service.getCurrent.mockReturnValueOnce(hung.promise);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(t.service.getCurrent).toHaveBeenCalledTimes(2);
+    appState.set('background');
+    awayFor(HOURS);
+    appState.set('active');
+    await flushEventLoop();
+    expect(t.service.getCurrent).toHaveBeenCalledTimes(2);
+  });
+
+  it('dispose stops following the foreground state', () => {
+    const appState = createFakeAppState();
+    const t = setup({ appState });
+    expect(appState.listeners).toBe(1);
+    t.state().dispose();
+    expect(appState.listeners).toBe(0);
   });
 });
 
