@@ -1,6 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ThemeProvider } from 'react-native-paper';
 
 import { SnAdsPopupComponent } from '@/ads/components/SnAdsPopupComponent';
@@ -9,7 +9,7 @@ import { NewsProvider } from '@/news/NewsProvider';
 import { PodcastProvider } from '@/podcast/PodcastProvider';
 import { ROUTES } from '@/shared/routes';
 import { useThemePreference } from '@/shared/theme/ThemePreferenceProvider';
-import { navigationThemeFor, stationThemeFor } from '@/shared/theme/themes';
+import { navigationThemeFor, stationThemeFor, statusBarContentFor } from '@/shared/theme/themes';
 import { stationFonts } from '@/shared/theme/fonts';
 import { DrawerPanel } from './DrawerPanel';
 import { HomeRoutes } from './HomeRoutes';
@@ -33,6 +33,8 @@ export function MainFrame() {
   // never moves, while the listener reads it. They are nearly always in by the splash's end.
   const [fonts] = useState(stationFonts.loaded);
   const [{ container, linking }] = useState(createWebNavigation);
+  const { statusBar } = services;
+  useEffect(() => statusBar.show(statusBarContentFor(isThemeLight)), [statusBar, isThemeLight]);
   return (
     <ThemeProvider theme={stationThemeFor(isThemeLight, fonts)}>
       <NewsProvider store={frame.news}>

@@ -6,7 +6,7 @@ import { createAppStores } from '@/app/stores';
 import { PaperTheme } from '@/shared/theme/themes';
 import { flushPromises } from './async';
 import { createFakeBroker } from './fakeBroker';
-import { createFakeAlert, createFakeLinking } from './fakePorts';
+import { createFakeAlert, createFakeLinking, createFakeStatusBar } from './fakePorts';
 import { createFakePush, type FakePushOptions } from './fakePush';
 import { createFakeAppServices } from './fakeServices';
 import { createFakeStationApi } from './fakeStationApi';
@@ -40,6 +40,7 @@ export async function startApp({ push: pushOptions }: { push?: FakePushOptions }
   const log = createRecordingLogger();
   const alert = createFakeAlert();
   const linking = createFakeLinking();
+  const statusBar = createFakeStatusBar();
   const services = createFakeAppServices({
     push: push.push,
     brokerClient: broker.client,
@@ -47,6 +48,7 @@ export async function startApp({ push: pushOptions }: { push?: FakePushOptions }
     logger: log.logger,
     alert,
     linking,
+    statusBar,
   });
   const stores = createAppStores(services);
   render(
@@ -61,6 +63,8 @@ export async function startApp({ push: pushOptions }: { push?: FakePushOptions }
     linking,
     log,
     stores,
+    /** The content style the status bar was last given. */
+    statusBarContent: () => statusBar.show.mock.calls.at(-1)?.[0] as string | undefined,
     /** The paths of the broker's requests, in order. */
     brokerPaths: () => broker.calls.map((c) => c.path),
     /** The articles asked of the station API, by id. */

@@ -27,6 +27,7 @@ function setup({
   answer = { data: [banner(0), banner(1)] } as FakeAnswer,
   uniqueId = 'device-1',
   hash = HASH,
+  theme = 'orange' as 'orange' | 'light',
 } = {}) {
   const broker = createFakeBroker({ 'ads/getAll': answer });
   const log = createRecordingLogger();
@@ -42,6 +43,7 @@ function setup({
     device: createFakeDevice({ getPlatformOS: () => 'ios' }),
   });
   world.stores.radio.setState({ uniqueId });
+  if (theme === 'light') world.stores.themePreference.getState().toggleTheme();
   renderWithProviders(<SnAdsPopupComponent hash={hash} />, { world });
   return { broker, log, linking, storage, world };
 }
@@ -87,6 +89,17 @@ describe('SnAdsPopupComponent', () => {
     await flushPromises();
     fireEvent.press(screen.getByRole('button', { name: CLOSE_TEXT }));
     expect(screen.queryByLabelText(POPUP_LABEL)).toBeNull();
+  });
+
+  it('gives the status bar light content over its backdrop, and the light theme its dark content back', async () => {
+    const { world } = setup({ theme: 'light' });
+    await flushPromises();
+    const content = () => (world.services.statusBar.show as jest.Mock).mock.calls.at(-1)?.[0];
+    expect(screen.getByLabelText(POPUP_LABEL)).toBeTruthy();
+    expect(content()).toBe('light');
+    fireEvent.press(screen.getByRole('button', { name: CLOSE_TEXT }));
+    expect(screen.queryByLabelText(POPUP_LABEL)).toBeNull();
+    expect(content()).toBe('dark');
   });
 
   it.each([

@@ -18,6 +18,8 @@ import { FontAwesome6 } from '@/shared/ui/icons';
 import { linkKeys } from '@/shared/ui/linkKeys';
 import { openLink } from '@/shared/links';
 import { usePlatformServices } from '@/shared/services';
+import { useThemePreference } from '@/shared/theme/ThemePreferenceProvider';
+import { statusBarContentFor } from '@/shared/theme/themes';
 import { useRadio } from '@/station/RadioProvider';
 import { useSnAdsStore } from '../SnAdsProvider';
 import { bannerImageAddress, cacheDate } from '../snAdsRules';
@@ -55,7 +57,8 @@ const webPressNow = Platform.OS === 'web' ? { delayPressIn: 0 } : {};
  * the advertiser's address, "Fechar" or the back key closes it.
  */
 export function SnAdsPopupComponent({ hash, style }: SnAdsPopupProps) {
-  const { linking, logger, device } = usePlatformServices();
+  const { linking, logger, device, statusBar } = usePlatformServices();
+  const isThemeLight = useThemePreference((s) => s.isThemeLight);
   const store = useSnAdsStore();
   const uniqueId = useRadio((s) => s.uniqueId);
   // The time of showing dates the image address.
@@ -90,6 +93,14 @@ export function SnAdsPopupComponent({ hash, style }: SnAdsPopupProps) {
     logger.info('#==> Modal');
     logger.info(`#==> cacheDate: ${cacheDate(at)}`);
   }, [shown, at, logger]);
+
+  // The banner's dark backdrop covers the status bar as well: over it the bar's content is light
+  // in either theme, and it goes back to the theme's when the banner closes.
+  useEffect(() => {
+    if (!shown) return;
+    statusBar.show('light');
+    return () => statusBar.show(statusBarContentFor(isThemeLight));
+  }, [shown, statusBar, isThemeLight]);
 
   // Once the picture's size is known the content area takes its shape, so the close button sits
   // on the picture's corner rather than beside it.

@@ -201,6 +201,15 @@ export function navigationThemeFor(isThemeLight: boolean, bundledFonts = false) 
   return NAVIGATION_THEMES[isThemeLight ? 'light' : 'orange'][bundledFonts ? 'bundled' : 'system'];
 }
 
+/**
+ * The status bar's content over the main frame. The bar lies over the top of each screen (the
+ * home header, the drawer, the podcast header), orange or dark in the orange theme and cream or
+ * white in the light one, where the light content the splash leaves would not be seen.
+ */
+export function statusBarContentFor(isThemeLight: boolean): 'light' | 'dark' {
+  return isThemeLight ? 'dark' : 'light';
+}
+
 /** The palette of the views outside the main frame: the splash and the loading overlay. */
 export const THEME = {
   primary: '#fec10e',
