@@ -10,6 +10,7 @@ import {
   PAUSE_LABEL,
   PLAY_LABEL,
   PREVIOUS_LABEL,
+  PROGRESS_LABEL,
   SHARE_LABEL,
   SHARE_MESSAGE,
 } from '@/podcast/components/PodcastEpisodeComponent';
@@ -22,14 +23,24 @@ import {
   PodcastScreen,
   RETRY_LABEL,
 } from '@/podcast/components/PodcastScreen';
+import { PROGRESS_TICK_MS } from '@/podcast/podcastStore';
 import { PODCAST_PLAYER_STATUS, type PodcastEpisode } from '@/podcast/types';
-import { deferred, flushPromises } from '@/testing/async';
+import { advance, deferred, flushPromises } from '@/testing/async';
 import { FakeAudioEngine } from '@/testing/fakeAudioEngine';
 import { createFakeDevice, createFakeFocus, createFakeShare } from '@/testing/fakePorts';
 import { fakeSettings } from '@/testing/fakeServices';
 import { createFakeStationApi, type FakeStationAnswer } from '@/testing/fakeStationApi';
+import { renderCounts, resetRenderCounts } from '@/testing/renderCounts';
 import { createTestWorld, renderWithProviders } from '@/testing/TestProviders';
 import { LIVE_TRACK } from '@/testing/tracks';
+
+// The episode player's buttons and the rows' play buttons draw their icons from this set: how
+// often they are drawn tells how often those buttons are.
+jest.mock('@/shared/ui/icons', () =>
+  jest
+    .requireActual('@/testing/renderCounts')
+    .countingRenders(jest.requireActual('@/shared/ui/icons'), ['FontAwesome6']),
+);
 
 const UNITS = ['unit-1', 'unit-2', 'unit-3', 'unit-4'];
 const RECONNECTING = 'Sem conexão. Tentando reconectar…';
@@ -612,6 +623,35 @@ describe('PodcastScreen', () => {
     const bar = screen.getByRole('progressbar', { name: 'Progresso do episódio' });
     expect(bar).toHaveAccessibilityValue({ now: 100, min: 0, max: 100 });
     expect(screen.getByText('00:07')).toBeTruthy();
+  });
+
+  describe('while an episode plays', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it("redraws the elapsed time and the bar at each reading of the position, and none of the player's or the rows' buttons", async () => {
+      const { engine } = setup();
+      await openProgramme('Manhã Zenite');
+      fireEvent.press(
+        within(episodeView('group', 'Episódio 2')).getByRole('button', { name: PLAY_LABEL }),
+      );
+      await flushPromises();
+      act(() => engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PLAYING }));
+      expect(renderCounts.FontAwesome6).toBeGreaterThan(0);
+
+      resetRenderCounts();
+      for (const position of [61, 62, 63]) {
+        engine.position = { position, duration: 602 };
+        await advance(PROGRESS_TICK_MS);
+      }
+      expect(within(episodeView('region', 'Episódio 2')).getByText('01:03')).toBeOnTheScreen();
+      expect(screen.getByRole('progressbar', { name: PROGRESS_LABEL })).toHaveAccessibilityValue({
+        now: 10,
+        min: 0,
+        max: 100,
+      });
+      expect(renderCounts).toEqual({});
+    });
   });
 
   it('says so when a programme has no episodes', async () => {

@@ -136,6 +136,37 @@ function ConnectionStatus({ episode }: { episode: PodcastEpisode }) {
   );
 }
 
+/**
+ * The elapsed time and the progress bar. The position is read several times a second while the
+ * episode plays: only these are drawn again for it, not the player's buttons around them.
+ */
+function EpisodeProgress({ duration }: { duration: PodcastEpisode['duration'] }) {
+  const { width } = useWindowDimensions();
+  const elapsed = usePodcast((s) => s.episodeElapsedTime);
+  const progress = usePodcast((s) => s.episodeProgressBar);
+  const filled = Math.min(1, Math.max(0, Number.isFinite(progress) ? progress : 0));
+  return (
+    <>
+      <View style={styles.times}>
+        <Text style={styles.meta}>{elapsed}</Text>
+        <Text style={styles.meta}>{duration}</Text>
+      </View>
+      <View
+        accessible
+        role="progressbar"
+        aria-label={PROGRESS_LABEL}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(filled * 100)}
+        aria-valuetext={`${elapsed} de ${duration}`}
+        style={[styles.track, { width: width * 0.6 }]}
+      >
+        <View style={[styles.fill, { width: `${filled * 100}%` }]} />
+      </View>
+    </>
+  );
+}
+
 function Control({
   ref,
   label,
@@ -242,7 +273,6 @@ function ExpandedPlayer(props: {
   const { episode } = props;
   const store = usePodcastStore();
   const { share, device, focus } = usePlatformServices();
-  const { width } = useWindowDimensions();
   // A move that reaches the first or the last episode turns its own button off, and an off
   // button holds no focus: the keyboard's or screen reader's focus goes to the other one.
   const previousButton = useRef<View>(null);
@@ -255,9 +285,6 @@ function ExpandedPlayer(props: {
     if (move === 'next' && nextDisabled) focus.focus(previousButton.current);
     if (move === 'previous' && previousDisabled) focus.focus(nextButton.current);
   }, [episode, previousDisabled, nextDisabled, focus]);
-  const elapsed = usePodcast((s) => s.episodeElapsedTime);
-  const progress = usePodcast((s) => s.episodeProgressBar);
-  const filled = Math.min(1, Math.max(0, Number.isFinite(progress) ? progress : 0));
 
   const onShare = () => {
     // Android shows the message alone, so the address goes at its end there; elsewhere it
@@ -280,22 +307,7 @@ function ExpandedPlayer(props: {
         <PlayButton episode={episode} selected />
         <View style={styles.rowText}>
           <Text style={styles.name}>{episode.name}</Text>
-          <View style={styles.times}>
-            <Text style={styles.meta}>{elapsed}</Text>
-            <Text style={styles.meta}>{episode.duration}</Text>
-          </View>
-          <View
-            accessible
-            role="progressbar"
-            aria-label={PROGRESS_LABEL}
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Math.round(filled * 100)}
-            aria-valuetext={`${elapsed} de ${episode.duration}`}
-            style={[styles.track, { width: width * 0.6 }]}
-          >
-            <View style={[styles.fill, { width: `${filled * 100}%` }]} />
-          </View>
+          <EpisodeProgress duration={episode.duration} />
           <ConnectionStatus episode={episode} />
         </View>
       </View>
