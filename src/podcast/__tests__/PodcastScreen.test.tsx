@@ -652,6 +652,27 @@ describe('PodcastScreen', () => {
       });
       expect(renderCounts).toEqual({});
     });
+
+    it("redraws the player's button alone when the episode buffers and plays again, none of the rows'", async () => {
+      const { engine } = setup();
+      await openProgramme('Manhã Zenite');
+      fireEvent.press(
+        within(episodeView('group', 'Episódio 2')).getByRole('button', { name: PLAY_LABEL }),
+      );
+      await flushPromises();
+      act(() => engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PLAYING }));
+      const playOrPause = new RegExp(`^(${PLAY_LABEL}|${PAUSE_LABEL})$`);
+      const button = () =>
+        within(episodeView('region', 'Episódio 2')).getByRole('button', { name: playOrPause });
+
+      resetRenderCounts();
+      act(() => engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.BUFFERING }));
+      expect(button().props.accessibilityState).toEqual(expect.objectContaining({ busy: true }));
+      act(() => engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PLAYING }));
+      expect(button().props.accessibilityLabel).toBe(PAUSE_LABEL);
+      // The spinner drew no icon; the pause icon that came back is the one drawn.
+      expect(renderCounts).toEqual({ FontAwesome6: 1 });
+    });
   });
 
   it('says so when a programme has no episodes', async () => {

@@ -70,9 +70,11 @@ function PlayButton({ episode, selected }: { episode: PodcastEpisode; selected: 
   const { focus } = usePlatformServices();
   const handOffRef = useContext(PlayerFocusHandOff);
   const button = useRef<View>(null);
-  const status = usePodcast((s) => s.playerStatus);
-  const playing = selected && status === PODCAST_PLAYER_STATUS.PLAYING;
-  const loading = selected && status === PODCAST_PLAYER_STATUS.LOADING;
+  // The status is the selected episode's: the other rows' buttons, a dozen or more, stay as they
+  // are through its loading, buffering, playing and pausing.
+  const status = usePodcast((s) => (selected ? s.playerStatus : undefined));
+  const playing = status === PODCAST_PLAYER_STATUS.PLAYING;
+  const loading = status === PODCAST_PLAYER_STATUS.LOADING;
   useEffect(() => {
     const pressed = handOffRef?.current;
     if (!selected || !pressed || !isSelected(pressed, episode)) return;
@@ -82,7 +84,7 @@ function PlayButton({ episode, selected }: { episode: PodcastEpisode; selected: 
   const onPress = () => {
     const podcast = store.getState();
     if (playing) podcast.pauseEpisode();
-    else if (selected && status === PODCAST_PLAYER_STATUS.PAUSED) podcast.resumeEpisode();
+    else if (status === PODCAST_PLAYER_STATUS.PAUSED) podcast.resumeEpisode();
     // Any other status of the selected episode loads it again from its start.
     else {
       if (handOffRef) handOffRef.current = selected ? undefined : episode;
