@@ -131,7 +131,16 @@ export const audioEngine: AudioEngine = {
 
   resetQueue: () => TrackPlayer.reset(),
   stopPlayback: () => TrackPlayer.stop(),
-  startPlayback: () => TrackPlayer.play(),
+
+  // A track played to its end stays at its end on both phones: ExoPlayer and AVPlayer take a
+  // play there as already done and report nothing, so the player's busy sign would stay for ever.
+  // It is taken back to its start first, as a browser's audio element does by itself.
+  async startPlayback() {
+    const { state } = await TrackPlayer.getPlaybackState();
+    if (state === State.Ended) await TrackPlayer.seekTo(0);
+    await TrackPlayer.play();
+  },
+
   pausePlayback: () => TrackPlayer.pause(),
 
   async setAutoPlay(autoPlay) {

@@ -158,6 +158,26 @@ describe('track-player audio engine', () => {
     await expect(audioEngine.getPosition()).resolves.toEqual({ position: 12, duration: 300 });
   });
 
+  // Both phones hold a track that played to its end at its end: a play there does nothing.
+  it.each([
+    [State.Ended, [['seekTo', 0], ['play']]],
+    [State.Paused, [['play']]],
+    [State.Error, [['play']]],
+    [State.Stopped, [['play']]],
+    [State.Ready, [['play']]],
+  ])('a start from the state %s asks the player for %j', async (playerState, expected) => {
+    (TrackPlayer.getPlaybackState as jest.Mock).mockResolvedValueOnce({ state: playerState });
+    await audioEngine.startPlayback();
+    const asked = (['seekTo', 'play'] as const)
+      .flatMap((name) => {
+        const { calls, invocationCallOrder } = (TrackPlayer[name] as jest.Mock).mock;
+        return calls.map((args, i) => ({ at: invocationCallOrder[i], call: [name, ...args] }));
+      })
+      .sort((a, b) => a.at - b.at)
+      .map(({ call }) => call);
+    expect(asked).toEqual(expected);
+  });
+
   it('registers the service through the player', async () => {
     const service = jest.fn(async () => {});
     audioEngine.registerBackgroundHandler(service);
