@@ -8,6 +8,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FontAwesome5 } from '@/shared/ui/icons';
 
@@ -39,6 +40,9 @@ const webPressNow = Platform.OS === 'web' ? { delayPressIn: 0 } : {};
 export function BackButtonComponent({ onPress, icon, style }: BackButtonProps) {
   const navigation = useNavigation();
   const act = onPress ?? (() => navigation.goBack());
+  // It sits at the top of a screen drawn without a header, and a phone draws that screen under
+  // its status bar (and an iPhone's notch): it keeps below them, or the clock would cover it.
+  const { top: statusBarInset } = useSafeAreaInsets();
 
   if (icon?.name) {
     return (
@@ -46,7 +50,7 @@ export function BackButtonComponent({ onPress, icon, style }: BackButtonProps) {
         role="button"
         aria-label={BACK_LABEL}
         onPress={act}
-        style={[styles.iconBox, style]}
+        style={[styles.iconBox, { marginTop: statusBarInset }, style]}
       >
         <FontAwesome5
           name={icon.name}
@@ -64,17 +68,18 @@ export function BackButtonComponent({ onPress, icon, style }: BackButtonProps) {
       aria-label={BACK_LABEL}
       onPressOut={act}
       {...webPressNow}
-      style={[styles.floating, style]}
+      style={[styles.floating, { top: FLOATING_TOP + statusBarInset }, style]}
     >
       <Image source={HOME} style={styles.home} resizeMode="contain" />
     </Pressable>
   );
 }
 
+const FLOATING_TOP = 16;
+
 const styles = StyleSheet.create({
   floating: {
     position: 'absolute',
-    top: 16,
     left: 16,
     zIndex: 10,
     width: 55,
