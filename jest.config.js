@@ -1,5 +1,11 @@
 // Tests run in the station's own time zone, so that local dates read the same on every machine.
 process.env.TZ = 'America/Sao_Paulo';
+// Tests start their own stand-in on its own settings. A developer's exported build settings
+// (ZENITE_*, or STANDIN_PORT for a demo on another port) would reach that stand-in and
+// app.config.ts, but not the app code's defaults the tests compare them with.
+for (const name of Object.keys(process.env)) {
+  if (name.startsWith('ZENITE_') || name === 'STANDIN_PORT') delete process.env[name];
+}
 
 /** @type {import('jest').Config} */
 module.exports = {
