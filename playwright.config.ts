@@ -1,6 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
+import { loadProjectEnv } from './scripts/projectEnv';
+
+// The build read the .env files too: the stand-in's port and settings must be the build's.
+loadProjectEnv();
+
 const standinPort = Number(process.env.STANDIN_PORT ?? 4010);
 const webPort = Number(process.env.WEB_PORT ?? 8080);
 const webDist = process.env.WEB_DIST ?? 'dist';

@@ -2,6 +2,7 @@
  * Runs every benchmark in turn. Each module exports `run()`, which prints its own figures; a
  * figure never fails the run, only a benchmark that cannot run at all does.
  */
+import { loadProjectEnv } from '../scripts/projectEnv';
 import * as bundle from './bundle';
 import * as renders from './renders';
 import * as ttfa from './ttfa';
@@ -15,6 +16,8 @@ const benches: Bench[] = [
 ];
 
 async function main() {
+  // The web build's stand-in port and settings, .env files included.
+  loadProjectEnv();
   let broken = false;
   for (const bench of benches) {
     console.log(`\n== ${bench.name} ==`);

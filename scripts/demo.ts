@@ -5,9 +5,12 @@ import { existsSync } from 'node:fs';
 
 import { STANDIN_DEFAULT_PORT } from '@/shared/settings/settingsDefaults';
 import { startStandin } from '../standin/server';
+import { loadProjectEnv } from './projectEnv';
 import { serveWeb } from './serve-web';
 
 async function main() {
+  // The stand-in takes the build's key and credentials, and the port the build was given.
+  loadProjectEnv();
   const root = process.env.WEB_DIST ?? 'dist';
   if (!existsSync(`${root}/index.html`)) {
     console.error(`No web build in ${root}/: run "npm run build:web" first.`);

@@ -2,12 +2,13 @@
  * Run after `expo export`: writes into the exported page the two settings its early station
  * requests need (the broker's address and the app key, both public in any web build) and the
  * station's name into the web app manifest. The settings are those app.config.ts builds from the
- * environment, so page and bundle agree.
+ * environment and the .env files the export read, so page and bundle agree.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { settingsFromEnv, type Settings } from '@/shared/settings/settingsDefaults';
+import { loadProjectEnv } from './projectEnv';
 
 const SETTINGS_ELEMENT =
   /(<script type="application\/json" id="zenite-early-settings">)([\s\S]*?)(<\/script>)/;
@@ -40,6 +41,7 @@ export function fillManifest(text: string, settings: Pick<Settings, 'default_rad
 }
 
 if (require.main === module) {
+  loadProjectEnv();
   const dist = process.env.WEB_DIST ?? 'dist';
   const settings = settingsFromEnv(process.env);
   const page = join(dist, 'index.html');

@@ -1,7 +1,10 @@
 import { STANDIN_DEFAULT_PORT } from '@/shared/settings/settingsDefaults';
+import { loadProjectEnv } from '../scripts/projectEnv';
 import { startStandin } from './server';
 
 async function main() {
+  // The same settings as the build, .env files included, so a build's key and credentials are known.
+  loadProjectEnv();
   const port = Number(process.env.STANDIN_PORT ?? STANDIN_DEFAULT_PORT);
   const standin = await startStandin({ port, prepareStream: true });
   console.log(`Stand-in: ${standin.url}/`);
