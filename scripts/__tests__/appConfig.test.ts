@@ -1,4 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { defaultSettings, envName } from '@/shared/settings/settingsDefaults';
 
 type ConfigFn = (context: ConfigContext) => ExpoConfig;
 
@@ -51,5 +56,32 @@ describe('app config', () => {
     ],
   ])('asks iOS for push %s', (_, env, entitlements) => {
     expect(configWith(env).ios?.entitlements).toEqual(entitlements);
+  });
+});
+
+describe('.env.example', () => {
+  const root = join(__dirname, '../..');
+  const read = (file: string) => readFileSync(join(root, file), 'utf8');
+
+  it('lists every ZENITE_ variable the build reads, and no other', () => {
+    const settings = Object.entries(defaultSettings)
+      .filter(([, value]) => typeof value === 'string')
+      .map(([key]) => envName(key));
+    const adUnits = (['android', 'ios'] as const).flatMap((platform) =>
+      Object.keys(defaultSettings[`ad_units_${platform}`]).map(
+        (placement) => `ZENITE_AD_UNIT_${platform.toUpperCase()}_${placement}`,
+      ),
+    );
+    const configOwn = [...read('app.config.ts').matchAll(/process\.env\.(ZENITE_\w+)/g)].map(
+      (m) => m[1],
+    );
+    const listed = [...read('.env.example').matchAll(/^#? ?(ZENITE_\w+)=/gm)].map((m) => m[1]);
+    expect([...new Set(listed)].sort()).toEqual(
+      [...new Set([...settings, ...adUnits, ...configOwn])].sort(),
+    );
+  });
+
+  it('sets nothing when copied as it is, so STANDIN_PORT still moves every default', () => {
+    expect(read('.env.example').match(/^[^#\s].*$/gm)).toBeNull();
   });
 });
