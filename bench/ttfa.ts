@@ -12,6 +12,7 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import playwrightConfig from '../playwright.config';
+import { listenOn } from '../scripts/portTaken';
 import { serveWeb } from '../scripts/serve-web';
 import { STANDIN_DEFAULT_PORT } from '@/shared/settings/settingsDefaults';
 import { MARK } from '@/platform/marks';
@@ -287,7 +288,9 @@ async function runProfile(
 export async function run(): Promise<void> {
   // The web build has the stand-in's address built in, so the stand-in takes that port.
   const standinPort = Number(process.env.STANDIN_PORT ?? STANDIN_DEFAULT_PORT);
-  const standin = await startStandin({ port: standinPort, prepareStream: true });
+  const standin = await listenOn('STANDIN_PORT', () =>
+    startStandin({ port: standinPort, prepareStream: true }),
+  );
   // The start-up interstitial waits for a person to close it, which would measure the person; with
   // it off the splash ends as soon as the station record is in, as for a station without ads.
   await fetch(`${standin.url}/__control/station`, {

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 
 import { STANDIN_DEFAULT_PORT } from '@/shared/settings/settingsDefaults';
 import { startStandin } from '../standin/server';
+import { exitOnFailure, listenOn } from './portTaken';
 import { loadProjectEnv } from './projectEnv';
 import { serveWeb } from './serve-web';
 
@@ -16,11 +17,11 @@ async function main() {
     console.error(`No web build in ${root}/: run "npm run build:web" first.`);
     process.exit(1);
   }
-  const standin = await startStandin({
-    port: Number(process.env.STANDIN_PORT ?? STANDIN_DEFAULT_PORT),
-  });
+  const standin = await listenOn('STANDIN_PORT', () =>
+    startStandin({ port: Number(process.env.STANDIN_PORT ?? STANDIN_DEFAULT_PORT) }),
+  );
   const webPort = Number(process.env.WEB_PORT ?? 8080);
-  const web = await serveWeb(root, webPort);
+  const web = await listenOn('WEB_PORT', () => serveWeb(root, webPort));
   console.log(`Stand-in backend: ${standin.url}`);
   console.log(`Zenite FM web app: http://127.0.0.1:${webPort}/  <- open this`);
   console.log('Ctrl+C stops both.');
@@ -33,7 +34,4 @@ async function main() {
   process.on('SIGTERM', stop);
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+main().catch(exitOnFailure);

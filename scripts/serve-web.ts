@@ -10,6 +10,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { basename, extname, join, normalize, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { exitOnFailure, listenOn } from './portTaken';
+
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -222,5 +224,8 @@ if (require.main === module) {
     console.error(`No web build in ${root}/: run "npm run build:web" first.`);
     process.exit(1);
   }
-  serveWeb(root, port).then(() => console.log(`Web app: http://127.0.0.1:${port}/`));
+  listenOn('WEB_PORT', () => serveWeb(root, port)).then(
+    () => console.log(`Web app: http://127.0.0.1:${port}/`),
+    exitOnFailure,
+  );
 }
