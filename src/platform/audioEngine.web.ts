@@ -581,6 +581,13 @@ export function createWebAudioEngine({
     // than a load may) has its own set-up: a second player on the element would be left running,
     // polling the playlist, and its failures would tear down the one that plays.
     if (activeTrack() !== track || attempt !== ownLoad) return;
+    // A live stream paused or stopped while hls.js was on its way would have its player polling
+    // the playlist for as long as the pause lasts, as one kept through a pause would: it is set
+    // up by the next start instead, which loads a live stream afresh.
+    if (holding() && isLive()) {
+      stale = true;
+      return;
+    }
     if (!factory?.isSupported()) {
       // No Media Source here: let the element try the playlist itself.
       viaHls = false;

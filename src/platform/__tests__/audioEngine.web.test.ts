@@ -867,6 +867,39 @@ describe('HLS streams', () => {
     expect(states.at(-1)).toBe(ENGINE_STATE.PLAYING);
   });
 
+  // The live stream is known as such from the song sent to the lock screen, which comes as the
+  // track is queued, before hls.js has loaded on a first start.
+  it.each([
+    ['a pause', (engine: AudioEngine) => engine.pausePlayback(), ENGINE_STATE.PAUSED],
+    ['a stop', (engine: AudioEngine) => engine.stopPlayback(), ENGINE_STATE.STOPPED],
+  ])(
+    '%s of a live stream while hls.js is on its way sets up no player, and play brings one',
+    async (_name, halt, held) => {
+      const hls = fakeHls();
+      const loading = deferred<HlsFactory>();
+      const { engine, audio, states } = setup({ loadHls: () => loading.promise });
+      const attached = () => hls.players.filter((player) => !player.destroyed);
+      await engine.setupEngine();
+      await engine.addTrack(hlsTrack);
+      await engine.setNowPlaying({ title: 'Céu', artist: 'Lia', artwork: '', liveStream: true });
+      const autoplay = engine.setAutoPlay(true);
+      await halt(engine);
+      loading.resolve(hls.factory);
+      await autoplay;
+      await flushEventLoop();
+      expect(attached()).toHaveLength(0);
+      expect(audio.plays).toBe(0);
+      expect(states.at(-1)).toBe(held);
+
+      await engine.startPlayback();
+      await flushEventLoop();
+      audio.startLive();
+      expect(attached()).toHaveLength(1);
+      expect(attached()[0].media).toBe(audio);
+      expect(states.at(-1)).toBe(ENGINE_STATE.PLAYING);
+    },
+  );
+
   it('a paused recording keeps its player, and plays on from where it stood', async () => {
     const hls = fakeHls();
     const { engine, audio, states } = setup({ loadHls: async () => hls.factory });
