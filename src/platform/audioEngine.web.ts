@@ -495,6 +495,15 @@ export function createWebAudioEngine({
     reconnect();
   }
 
+  // hls.js fetches a live playlist again every few seconds for as long as its player lives,
+  // paused or not: a stream left paused overnight would be fetched all night. A live stream is
+  // loaded afresh when it plays again, so its player goes as it stops; a recording keeps its own.
+  function releaseLivePlayer() {
+    if (!hls || !isLive()) return;
+    dropHls();
+    stale = true;
+  }
+
   function dropHls() {
     if (!hls) return;
     const old = hls;
@@ -635,6 +644,8 @@ export function createWebAudioEngine({
           wanted = false;
           endReconnect();
           clearStall();
+          // It waits for the listener's play as a paused stream does, for as long as that takes.
+          releaseLivePlayer();
           setState(ENGINE_STATE.PAUSED, { autoplayRefused: true });
         } else if (name !== 'AbortError' && wanted && !viaHls && !el.error) {
           // A source that cannot be opened. With the element in error, its error event has told
@@ -675,13 +686,7 @@ export function createWebAudioEngine({
     endReconnect();
     clearStall();
     audio?.pause();
-    // hls.js fetches a live playlist again every few seconds for as long as its player lives,
-    // paused or not: a stream left paused overnight would be fetched all night. A live stream is
-    // loaded afresh when it plays again, so its player goes now; a recording keeps its own.
-    if (hls && isLive()) {
-      dropHls();
-      stale = true;
-    }
+    releaseLivePlayer();
   };
 
   const detachSource = () => {

@@ -900,6 +900,31 @@ describe('HLS streams', () => {
     },
   );
 
+  it('a live stream the browser would not start without a gesture lets its player go until play', async () => {
+    const hls = fakeHls();
+    const { engine, audio, states, refusals } = setup({ loadHls: async () => hls.factory });
+    const attached = () => hls.players.filter((player) => !player.destroyed);
+    audio.playResult = () =>
+      Promise.reject(Object.assign(new Error('no gesture'), { name: 'NotAllowedError' }));
+    await engine.setupEngine();
+    await engine.addTrack(hlsTrack);
+    await engine.setNowPlaying({ title: 'Céu', artist: 'Lia', artwork: '', liveStream: true });
+    await engine.setAutoPlay(true);
+    await flushEventLoop();
+    expect(states.at(-1)).toBe(ENGINE_STATE.PAUSED);
+    expect(refusals.at(-1)).toBe(true);
+    expect(hls.players).toHaveLength(1);
+    expect(attached()).toHaveLength(0);
+
+    audio.playResult = () => Promise.resolve();
+    await engine.startPlayback();
+    await flushEventLoop();
+    audio.startLive();
+    expect(attached()).toHaveLength(1);
+    expect(attached()[0].media).toBe(audio);
+    expect(states.at(-1)).toBe(ENGINE_STATE.PLAYING);
+  });
+
   it('a paused recording keeps its player, and plays on from where it stood', async () => {
     const hls = fakeHls();
     const { engine, audio, states } = setup({ loadHls: async () => hls.factory });
