@@ -194,6 +194,16 @@ describe('news store answers that come late', () => {
 });
 
 describe('news store lists', () => {
+  const highlight: HighlightedNews = {
+    id: 1,
+    titulo: 't',
+    texto: '',
+    slug: '',
+    data: '',
+    img_lista: 'a',
+    categoria: GENERAL_CATEGORY,
+  };
+
   it('puts "Geral" first, hands back only the fetched categories, and never fetches again', async () => {
     const { service, state } = setup();
     expect(await state().getCategories()).toEqual([
@@ -215,17 +225,7 @@ describe('news store lists', () => {
   it('fetches highlights again while they are empty, never once filled', async () => {
     const { service, state } = setup();
     await state().getHighlightedNews();
-    service.getHighlightedNews.mockResolvedValue([
-      {
-        id: 1,
-        titulo: 't',
-        texto: '',
-        slug: '',
-        data: '',
-        img_lista: 'a',
-        categoria: GENERAL_CATEGORY,
-      },
-    ]);
+    service.getHighlightedNews.mockResolvedValue([highlight]);
     await state().getHighlightedNews();
     await state().getHighlightedNews();
     expect(service.getHighlightedNews).toHaveBeenCalledTimes(2);
@@ -233,15 +233,6 @@ describe('news store lists', () => {
   });
 
   // The list screen left and opened again while its first fetches were out asks a second time.
-  const highlight: HighlightedNews = {
-    id: 1,
-    titulo: 't',
-    texto: '',
-    slug: '',
-    data: '',
-    img_lista: 'a',
-    categoria: GENERAL_CATEGORY,
-  };
   const sports: NewsCategory = { id: 7, nome: 'Esportes', descricao: '', cor: '#2E7D32' };
   it.each([
     {

@@ -867,8 +867,30 @@ describe('HLS streams', () => {
     expect(states.at(-1)).toBe(ENGINE_STATE.PLAYING);
   });
 
-  // The live stream is known as such from the song sent to the lock screen, which comes as the
+  // The live track queued, known as live from the song sent to the lock screen, which comes as the
   // track is queued, before hls.js has loaded on a first start.
+  async function queueLive(engine: AudioEngine) {
+    await engine.setupEngine();
+    await engine.addTrack(hlsTrack);
+    await engine.setNowPlaying({ title: 'Céu', artist: 'Lia', artwork: '', liveStream: true });
+  }
+
+  // Played again, the stream plays on one player of its own.
+  async function playsOnANewPlayer(
+    { engine, audio, states }: Pick<ReturnType<typeof setup>, 'engine' | 'audio' | 'states'>,
+    hls: ReturnType<typeof fakeHls>,
+  ) {
+    const before = hls.players.length;
+    await engine.startPlayback();
+    await flushEventLoop();
+    audio.startLive();
+    const attached = hls.players.filter((player) => !player.destroyed);
+    expect(hls.players).toHaveLength(before + 1);
+    expect(attached).toEqual([hls.players.at(-1)]);
+    expect(attached[0].media).toBe(audio);
+    expect(states.at(-1)).toBe(ENGINE_STATE.PLAYING);
+  }
+
   it.each([
     ['a pause', (engine: AudioEngine) => engine.pausePlayback(), ENGINE_STATE.PAUSED],
     ['a stop', (engine: AudioEngine) => engine.stopPlayback(), ENGINE_STATE.STOPPED],
@@ -879,9 +901,7 @@ describe('HLS streams', () => {
       const loading = deferred<HlsFactory>();
       const { engine, audio, states } = setup({ loadHls: () => loading.promise });
       const attached = () => hls.players.filter((player) => !player.destroyed);
-      await engine.setupEngine();
-      await engine.addTrack(hlsTrack);
-      await engine.setNowPlaying({ title: 'Céu', artist: 'Lia', artwork: '', liveStream: true });
+      await queueLive(engine);
       const autoplay = engine.setAutoPlay(true);
       await halt(engine);
       loading.resolve(hls.factory);
@@ -891,12 +911,7 @@ describe('HLS streams', () => {
       expect(audio.plays).toBe(0);
       expect(states.at(-1)).toBe(held);
 
-      await engine.startPlayback();
-      await flushEventLoop();
-      audio.startLive();
-      expect(attached()).toHaveLength(1);
-      expect(attached()[0].media).toBe(audio);
-      expect(states.at(-1)).toBe(ENGINE_STATE.PLAYING);
+      await playsOnANewPlayer({ engine, audio, states }, hls);
     },
   );
 
@@ -906,9 +921,7 @@ describe('HLS streams', () => {
     const attached = () => hls.players.filter((player) => !player.destroyed);
     audio.playResult = () =>
       Promise.reject(Object.assign(new Error('no gesture'), { name: 'NotAllowedError' }));
-    await engine.setupEngine();
-    await engine.addTrack(hlsTrack);
-    await engine.setNowPlaying({ title: 'Céu', artist: 'Lia', artwork: '', liveStream: true });
+    await queueLive(engine);
     await engine.setAutoPlay(true);
     await flushEventLoop();
     expect(states.at(-1)).toBe(ENGINE_STATE.PAUSED);
@@ -917,12 +930,7 @@ describe('HLS streams', () => {
     expect(attached()).toHaveLength(0);
 
     audio.playResult = () => Promise.resolve();
-    await engine.startPlayback();
-    await flushEventLoop();
-    audio.startLive();
-    expect(attached()).toHaveLength(1);
-    expect(attached()[0].media).toBe(audio);
-    expect(states.at(-1)).toBe(ENGINE_STATE.PLAYING);
+    await playsOnANewPlayer({ engine, audio, states }, hls);
   });
 
   it('a paused recording keeps its player, and plays on from where it stood', async () => {

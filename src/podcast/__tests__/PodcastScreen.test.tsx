@@ -629,7 +629,7 @@ describe('PodcastScreen', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    it("redraws the elapsed time and the bar at each reading of the position, and none of the player's or the rows' buttons", async () => {
+    async function playSecondEpisode() {
       const { engine } = setup();
       await openProgramme('Manhã Zenite');
       fireEvent.press(
@@ -637,6 +637,11 @@ describe('PodcastScreen', () => {
       );
       await flushPromises();
       act(() => engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PLAYING }));
+      return engine;
+    }
+
+    it("redraws the elapsed time and the bar at each reading of the position, and none of the player's or the rows' buttons", async () => {
+      const engine = await playSecondEpisode();
       expect(renderCounts.FontAwesome6).toBeGreaterThan(0);
 
       resetRenderCounts();
@@ -654,13 +659,7 @@ describe('PodcastScreen', () => {
     });
 
     it("redraws the player's button alone when the episode buffers and plays again, none of the rows'", async () => {
-      const { engine } = setup();
-      await openProgramme('Manhã Zenite');
-      fireEvent.press(
-        within(episodeView('group', 'Episódio 2')).getByRole('button', { name: PLAY_LABEL }),
-      );
-      await flushPromises();
-      act(() => engine.emit(ENGINE_EVENT.STATE_CHANGED, { state: ENGINE_STATE.PLAYING }));
+      const engine = await playSecondEpisode();
       const playOrPause = new RegExp(`^(${PLAY_LABEL}|${PAUSE_LABEL})$`);
       const button = () =>
         within(episodeView('region', 'Episódio 2')).getByRole('button', { name: playOrPause });

@@ -107,25 +107,26 @@ describe('getCategories', () => {
 
   // The screen left and opened again while its first fetch was out asks a second time.
   it.each([
-    ['an empty one (a failed fetch)', [], [7]],
-    ['another list', [{ ...programmeItem, id: 8, nome: 'Esporte' }], [8]],
-  ])(
-    'keeps the programmes a later call found when the earlier one answers last with %s',
-    async (_case, lateBody, expectedIds) => {
-      const answers = [deferred<unknown>(), deferred<unknown>()];
-      let asked = 0;
-      const world = setup({ '/podcasts/programas': () => answers[asked++].promise });
-      const earlier = world.state().getCategories();
-      const later = world.state().getCategories();
-      answers[1].resolve([programmeItem]);
-      await later;
-      answers[0].resolve(lateBody);
-      const late = await earlier;
-      expect(world.state().categories.map((c) => c.id)).toEqual(expectedIds);
-      expect(late).toBe(world.state().categories);
-      expect(world.state().loadingCategories).toBe(false);
-    },
-  );
+    ['an empty answer (a failed fetch) leaves the programmes the later call found', [], [7]],
+    [
+      'a list of its own puts it in their place',
+      [{ ...programmeItem, id: 8, nome: 'Esporte' }],
+      [8],
+    ],
+  ])('the earlier call answering last: %s', async (_case, lateBody, expectedIds) => {
+    const answers = [deferred<unknown>(), deferred<unknown>()];
+    let asked = 0;
+    const world = setup({ '/podcasts/programas': () => answers[asked++].promise });
+    const earlier = world.state().getCategories();
+    const later = world.state().getCategories();
+    answers[1].resolve([programmeItem]);
+    await later;
+    answers[0].resolve(lateBody);
+    const late = await earlier;
+    expect(world.state().categories.map((c) => c.id)).toEqual(expectedIds);
+    expect(late).toBe(world.state().categories);
+    expect(world.state().loadingCategories).toBe(false);
+  });
 
   it('asks again next time when the station had no programmes', async () => {
     const world = setup({ '/podcasts/programas': { data: [] } });
