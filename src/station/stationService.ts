@@ -2,38 +2,39 @@ import type { Settings } from '@/shared/settings/settings';
 import type { Logger } from '@/platform/types';
 import type { RadioRecord } from './types';
 import type { BrokerClient } from '@/broker/types';
+import { fieldText } from '@/shared/text/fieldText';
 
-/** The station JSON as the broker sends it; only the members read here are named. */
+/** The station JSON as the broker sends it; only the members read here are named, of any type. */
 export type StationJson = {
   admob_interstitial_blocked?: unknown;
   id?: unknown;
-  key?: string;
-  name?: string;
-  phone_number?: string;
-  email?: string;
-  site?: string;
-  link_up?: string;
-  image_logo_url?: string;
-  image_background_url?: string;
-  image_top_url?: string;
-  admob_app_id_android?: string;
-  admob_banner_android?: string;
-  admob_interstitial_android?: string;
-  admob_app_id_ios?: string;
-  admob_banner_ios?: string;
-  admob_interstitial_ios?: string;
+  key?: unknown;
+  name?: unknown;
+  phone_number?: unknown;
+  email?: unknown;
+  site?: unknown;
+  link_up?: unknown;
+  image_logo_url?: unknown;
+  image_background_url?: unknown;
+  image_top_url?: unknown;
+  admob_app_id_android?: unknown;
+  admob_banner_android?: unknown;
+  admob_interstitial_android?: unknown;
+  admob_app_id_ios?: unknown;
+  admob_banner_ios?: unknown;
+  admob_interstitial_ios?: unknown;
   social_networks?: unknown;
   xml_timeout?: unknown;
-  xml_link?: string;
-  xml_main_tag?: string;
-  xml_artist_tag?: string;
-  xml_title_tag?: string;
-  xml_cover_tag?: string;
-  xml_next_main_tag?: string;
-  xml_next_artist_tag?: string;
-  xml_next_title_tag?: string;
-  city?: string;
-  state?: string;
+  xml_link?: unknown;
+  xml_main_tag?: unknown;
+  xml_artist_tag?: unknown;
+  xml_title_tag?: unknown;
+  xml_cover_tag?: unknown;
+  xml_next_main_tag?: unknown;
+  xml_next_artist_tag?: unknown;
+  xml_next_title_tag?: unknown;
+  city?: unknown;
+  state?: unknown;
   radios?: unknown;
   custom_json_data?: unknown;
 };
@@ -86,59 +87,64 @@ function buildRecord(
   shareLink: string,
   radios: RadioRecord[],
 ): RadioRecord {
+  // The members below are texts to every reader; the broker has been seen to send numbers, and a
+  // record or a list in one of them (the station's name, drawn as the placeholder song) would
+  // blank the whole app as it draws. Such a member counts as absent.
+  const text = (member: keyof StationJson) => fieldText(json[member]);
+  const tag = (member: keyof StationJson) => text(member) ?? '';
   const images: RadioRecord['images'] =
     kind === 'child'
-      ? { logo: json.image_logo_url, background: json.image_background_url }
+      ? { logo: text('image_logo_url'), background: text('image_background_url') }
       : {
-          logo: json.image_logo_url,
-          background: json.image_background_url,
-          topImage: json.image_top_url,
+          logo: text('image_logo_url'),
+          background: text('image_background_url'),
+          topImage: text('image_top_url'),
         };
   return {
     // Only the number 1 blocks: the broker sends other values ("1", true) for stations that do not.
     admob_interstitial_blocked: json.admob_interstitial_blocked === 1,
     id: json.id,
-    key: json.key,
-    name: json.name,
-    phone_number: json.phone_number,
-    email: json.email,
-    site: json.site,
+    key: text('key'),
+    name: text('name'),
+    phone_number: text('phone_number'),
+    email: text('email'),
+    site: text('site'),
     streaming,
     images,
     admob: {
       android: {
-        app_id: json.admob_app_id_android,
-        banner: json.admob_banner_android,
-        interstitial: json.admob_interstitial_android,
+        app_id: text('admob_app_id_android'),
+        banner: text('admob_banner_android'),
+        interstitial: text('admob_interstitial_android'),
       },
       ios: {
-        app_id: json.admob_app_id_ios,
-        banner: json.admob_banner_ios,
-        interstitial: json.admob_interstitial_ios,
+        app_id: text('admob_app_id_ios'),
+        banner: text('admob_banner_ios'),
+        interstitial: text('admob_interstitial_ios'),
       },
     },
     share_link: shareLink,
     social_networks: json.social_networks,
     xml: {
       timeout: json.xml_timeout,
-      url: json.xml_link,
+      url: text('xml_link'),
       tags: {
         current: {
-          main: json.xml_main_tag ?? '',
-          artist: json.xml_artist_tag ?? '',
-          title: json.xml_title_tag ?? '',
-          cover: json.xml_cover_tag ?? '',
+          main: tag('xml_main_tag'),
+          artist: tag('xml_artist_tag'),
+          title: tag('xml_title_tag'),
+          cover: tag('xml_cover_tag'),
         },
         next: {
-          main: json.xml_next_main_tag ?? '',
-          artist: json.xml_next_artist_tag ?? '',
-          title: json.xml_next_title_tag ?? '',
+          main: tag('xml_next_main_tag'),
+          artist: tag('xml_next_artist_tag'),
+          title: tag('xml_next_title_tag'),
           cover: '',
         },
       },
     },
-    city: json.city,
-    state: json.state,
+    city: text('city'),
+    state: text('state'),
     radios,
     custom_json: json.custom_json_data,
   };
@@ -150,7 +156,12 @@ function asList(radios: unknown): StationJson[] {
   if (!Array.isArray(radios)) {
     throw new TypeError(`radios is not a list: ${typeof radios}`);
   }
-  return radios as StationJson[];
+  // An entry that is no record (null, a key as text) describes no station: it is left out, where
+  // reading it would fail the whole station record and with it the app's start.
+  return radios.filter(
+    (entry): entry is StationJson =>
+      typeof entry === 'object' && entry !== null && !Array.isArray(entry),
+  );
 }
 
 export function createStationService({
@@ -163,7 +174,7 @@ export function createStationService({
 
   const fillChildRadios: StationService['fillChildRadios'] = (radios, shareKey) =>
     asList(radios).map((entry) =>
-      buildRecord(entry, 'child', entry.link_up, shareLink(shareKey), []),
+      buildRecord(entry, 'child', fieldText(entry.link_up), shareLink(shareKey), []),
     );
 
   return {

@@ -1,4 +1,5 @@
 import { createStationService } from '@/station/stationService';
+import type { RadioRecord } from '@/station/types';
 import { createFakeBroker } from '@/testing/fakeBroker';
 import { createRecordingLogger } from '@/testing/logger';
 
@@ -153,6 +154,48 @@ describe('station service get', () => {
     });
     await expect(service.get('', 'dev-1')).rejects.toBeInstanceOf(TypeError);
     expect(broker.calls.map((c) => c.path)).toEqual(['getStreamAddressJson/APPKEY/dev-1']);
+  });
+
+  // Each reader takes these members for texts: the name is drawn as the placeholder song, the key
+  // is the live track's id, the tags are split into paths.
+  const read = {
+    key: (r: RadioRecord) => r.key,
+    name: (r: RadioRecord) => r.name,
+    phone_number: (r: RadioRecord) => r.phone_number,
+    image_logo_url: (r: RadioRecord) => r.images?.logo,
+    admob_banner_android: (r: RadioRecord) => r.admob?.android?.banner,
+    xml_link: (r: RadioRecord) => r.xml?.url,
+    xml_artist_tag: (r: RadioRecord) => r.xml?.tags?.current.artist,
+  };
+  it.each([
+    ['name', { text: 'Zenite' }, undefined],
+    ['name', ['Zenite', 'FM'], undefined],
+    ['name', null, undefined],
+    ['name', true, undefined],
+    ['key', 12345, '12345'],
+    ['key', { id: 1 }, undefined],
+    ['phone_number', 3133330000, '3133330000'],
+    ['phone_number', ['3133330000'], undefined],
+    ['image_logo_url', { url: 'logo.png' }, undefined],
+    ['admob_banner_android', false, undefined],
+    ['xml_link', ['https://zenite.test/now.json'], undefined],
+    ['xml_artist_tag', { path: 'artista' }, ''],
+    ['xml_artist_tag', 7, '7'],
+  ] as const)('a station %s of %p reads as %p', async (member, value, expected) => {
+    const { service } = setup({ ...stationJson, [member]: value });
+    expect(read[member](await service.get('', 'dev-1'))).toBe(expected);
+  });
+
+  it('leaves out a child station entry that is no record, keeping the others and the station', async () => {
+    const { service } = setup({ ...stationJson, radios: [null, child(1), 'child-2', [child(3)]] });
+    const record = await service.get('', 'dev-1');
+    expect(record.key).toBe('zenite');
+    expect(record.radios!.map((r) => r.key)).toEqual(['child-1']);
+  });
+
+  it('takes a child link_up that is no text for no stream', async () => {
+    const { service } = setup({ ...stationJson, radios: [{ ...child(1), link_up: { a: 1 } }] });
+    expect((await service.get('', 'dev-1')).radios![0].streaming).toBeUndefined();
   });
 
   it('fails with the building error when radios is not a list', async () => {
