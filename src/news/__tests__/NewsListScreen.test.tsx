@@ -11,7 +11,7 @@ import {
 } from '@/news/components/NewsListScreen';
 import { NewsProvider } from '@/news/NewsProvider';
 import { createNewsStore } from '@/news/newsStore';
-import type { HighlightedNews, NewsItem, NewsService } from '@/news/types';
+import type { HighlightedNews, NewsCategory, NewsItem, NewsService } from '@/news/types';
 import { deferred, flushPromises } from '@/testing/async';
 import { holdDown, seenText } from '@/testing/drawn';
 import { createFakeFocus } from '@/testing/fakePorts';
@@ -449,6 +449,40 @@ describe('NewsListScreen', () => {
       expect(screen.getByRole('tab', { name: 'Padrão' })).toHaveTextContent('Padrão');
       expect(screen.getByTestId('news-category-label')).toHaveAccessibleName('Padrão');
       expect(screen.getByTestId('news-category-label')).toHaveTextContent('Padrão');
+    },
+  );
+
+  // The station API's members reach the chips, the highlight and the cards as it sent them; one
+  // that is no text costs that member, not the screen. A colour that is no text is none: the
+  // station orange.
+  const ORANGE = '#FA4616';
+  it.each([
+    ['a headline that is a record', { titulo: { pt: 'Destaque' } }, {}, false, ORANGE],
+    ['a headline that is a list', { titulo: ['Destaque', 'do dia'] }, {}, false, ORANGE],
+    ['a category name that is a record', {}, { nome: { pt: 'Agenda' } }, true, ORANGE],
+    // Its digits are no colour the contrast check reads: the grey it falls back to.
+    ['a category colour that is a number', {}, { cor: 0x2e7d32 }, true, '#393B3B'],
+    ['a category colour that is a record', {}, { cor: { hex: '#2E7D32' } }, true, ORANGE],
+  ])(
+    'with %s, draws the news without that member',
+    async (_name, over, categoryOver, shownTitle, fill) => {
+      const category = { id: 7, nome: 'Esportes', descricao: '', cor: '#2E7D32', ...categoryOver };
+      const slide = {
+        ...highlight,
+        ...over,
+        categoria: { ...highlight.categoria, ...categoryOver },
+      };
+      await open({
+        getCategories: jest.fn(async () => [category as NewsCategory]),
+        getHighlightedNews: jest.fn(async () => [slide as HighlightedNews]),
+      });
+      expect(screen.getAllByTestId('news-card')[0]).toHaveTextContent('EsportesNotícia 105 de Fev');
+      const label = screen.getByTestId('news-category-label');
+      const named = !('nome' in categoryOver);
+      expect(label).toHaveTextContent(named ? 'Agenda' : 'Padrão');
+      expect(screen.getByRole('tab', { name: named ? 'Esportes' : 'Padrão' })).toBeOnTheScreen();
+      expect(label).toHaveStyle({ backgroundColor: fill });
+      expect(screen.queryAllByText('Destaque do dia')).toHaveLength(shownTitle ? 1 : 0);
     },
   );
 

@@ -267,6 +267,35 @@ describe('NewsReaderScreen', () => {
     ]);
   });
 
+  // The article's members come from the station API as it sent them: one that is no text costs
+  // the reader that member, not the article.
+  it.each([
+    ['a headline that is a record', { titulo: { pt: 'Obras' } }, ['Primeiro parágrafo.', 'Cidade']],
+    ['a body that is a record', { texto: { html: '<p>x</p>' } }, ['Obras terminam', 'Cidade']],
+    ['a body that is a number', { texto: 42 }, ['Obras terminam', 'Cidade', '42']],
+    [
+      'a category name that is a list',
+      { categoria: { ...article.categoria!, nome: ['Cidade'] } },
+      ['Obras terminam', 'Primeiro parágrafo.', 'Padrão'],
+    ],
+    [
+      'a category colour that is a record',
+      { categoria: { ...article.categoria!, cor: { hex: '#1565C0' } } },
+      ['Obras terminam', 'Primeiro parágrafo.', 'Cidade'],
+    ],
+  ])('shows an article with %s, without that member', async (_name, over, shown) => {
+    const { share } = await openArticle(
+      5,
+      async () => ({ ...article, ...over }) as unknown as NewsDetail,
+    );
+    for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: SHARE_LABEL }));
+    });
+    const title = 'titulo' in over ? '' : 'Obras terminam';
+    expect(share.shared[0]).toMatchObject({ title, url: 'https://zenite.example/noticias/obras' });
+  });
+
   it('opens web links of the body, and a script link does nothing', async () => {
     const { linking } = await openArticle(5);
     await act(async () => {

@@ -1,6 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fieldText } from '@/shared/text/fieldText';
 import { INSET_FOCUS_RING } from '@/shared/ui/focusRing';
 import { linkKeys } from '@/shared/ui/linkKeys';
 import { ROUTES, type HomeStackParamList } from '@/shared/routes';
@@ -35,7 +36,8 @@ export function NewsCardSlideComponent({
       <View style={styles.over}>
         <NewsCategoryComponent category={item.categoria} label />
         <Text style={styles.title} numberOfLines={4}>
-          {item.titulo}
+          {/* A headline that is no text would take the whole news screen down with it. */}
+          {fieldText(item.titulo) ?? ''}
         </Text>
       </View>
     </Pressable>

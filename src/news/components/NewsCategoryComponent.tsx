@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { usePlatformServices } from '@/shared/services';
+import { fieldText } from '@/shared/text/fieldText';
 import { INSET_FOCUS_RING } from '@/shared/ui/focusRing';
 import { readableOn } from '@/shared/theme/contrast';
 import { useNews } from '../NewsProvider';
@@ -46,9 +47,13 @@ export function NewsCategoryComponent({
 }: NewsCategoryProps) {
   const selected = useNews((s) => s.selectedCategory === category.id);
   const getNews = useNews((s) => s.getNews);
-  const colour = category.cor ? category.cor : STATION_ORANGE;
+  // The name and colour come as the station API sent them; one that is no text (a record, a
+  // list) would take the whole news screen down as the chip draws, so it counts as none.
+  const cor = fieldText(category.cor);
+  const colour = cor ? cor : STATION_ORANGE;
   // A name of spaces alone draws an empty chip that a screen reader announces without a name.
-  const name = category.nome && String(category.nome).trim() !== '' ? category.nome : 'Padrão';
+  const nome = fieldText(category.nome);
+  const name = nome && nome.trim() !== '' ? nome : 'Padrão';
   const { focus } = usePlatformServices();
   const chip = useRef<View>(null);
   const id = category.id;

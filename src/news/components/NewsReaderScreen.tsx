@@ -23,6 +23,7 @@ import { BANNER_SIZE } from '@/platform/types';
 import type { HomeStackParamList } from '@/shared/routes';
 import { usePlatformServices } from '@/shared/services';
 import { isWebLink, openLink } from '@/shared/links';
+import { fieldText } from '@/shared/text/fieldText';
 import type { StationTheme } from '@/shared/theme/themes';
 import { BackButtonComponent } from '@/shared/ui/BackButtonComponent';
 import { ErrorComponent } from '@/shared/ui/ErrorComponent';
@@ -232,8 +233,9 @@ export function NewsReaderScreen() {
   }
 
   const onShare = () => {
-    const title = article.titulo ?? '';
-    const url = article.url ?? '';
+    // The headline and page come as the station API sent them: one that is no text is none.
+    const title = fieldText(article.titulo) ?? '';
+    const url = fieldText(article.url) ?? '';
     share.share({ message: `${title} ${url}`, url, title }).catch((failure: unknown) => {
       logger.error(logger.serialize(failure));
     });
@@ -276,7 +278,8 @@ export function NewsReaderScreen() {
               onPress={() => stepSize(-2)}
             />
             <Text role="heading" style={[styles.title, { fontSize: sizes.titleSize }]}>
-              {article.titulo}
+              {/* A headline that is no text would take the whole reader down as it draws. */}
+              {fieldText(article.titulo) ?? ''}
             </Text>
             <SizeButton
               ref={largerButton}
