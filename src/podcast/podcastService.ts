@@ -1,5 +1,6 @@
 import type { Logger } from '@/platform/types';
 import type { Settings } from '@/shared/settings/settings';
+import { fieldText } from '@/shared/text/fieldText';
 import { fixDataString, fixDurationFormat } from '@/shared/text/textUtils';
 import type { StationApiClient } from '@/stationApi/StationApiClient';
 import type { PodcastCategory, PodcastEpisode } from './types';
@@ -39,8 +40,13 @@ function itemsOf(list: unknown, what: string): Item[] {
   });
 }
 
-const orDefault = (value: unknown, fallback: string) =>
-  value === undefined || value === null || value === '' ? fallback : (value as string);
+// The station API's texts come as it wrote them; a record or a list in one of them (a title, a
+// description) took the whole app down as the podcast screen drew it. Such a member counts as
+// absent, and a picture so sent as none, which gives the default one.
+const orDefault = (value: unknown, fallback: string) => {
+  const given = fieldText(value);
+  return given === undefined || given === '' ? fallback : given;
+};
 
 export function createPodcastService({
   stationApiClient,
@@ -49,23 +55,23 @@ export function createPodcastService({
 }: PodcastServiceDeps): PodcastService {
   const category = (item: Item): PodcastCategory => ({
     id: item.id as PodcastCategory['id'],
-    name: item.nome as string,
-    description: item.descricao as string,
+    name: fieldText(item.nome) as string,
+    description: fieldText(item.descricao) as string,
     icon: orDefault(item.img_icone, settings.default_podcast_icon_url),
-    broadcaster: item.apresentador as string,
-    urlLink: item.link_podcast as string,
+    broadcaster: fieldText(item.apresentador) as string,
+    urlLink: fieldText(item.link_podcast) as string,
     featuredUrlImageOrange: orDefault(item.img_laranja, settings.default_featured_image_orange_url),
     featuredUrlImageWhite: orDefault(item.img_branco, settings.default_featured_image_white_url),
   });
 
   const episode = (item: Item): PodcastEpisode => ({
     id: item.Id as PodcastEpisode['id'],
-    name: item.Title as string,
-    description: item.Description as string,
-    audioUrl: item.AudioUrl as string | undefined,
-    shareUrl: item.PublishedUrl as string,
+    name: fieldText(item.Title) as string,
+    description: fieldText(item.Description) as string,
+    audioUrl: fieldText(item.AudioUrl),
+    shareUrl: fieldText(item.PublishedUrl) as string,
     duration: fixDurationFormat(item.DurationSeconds),
-    dateTime: fixDataString(item.PublishedUtc as string | undefined),
+    dateTime: fixDataString(fieldText(item.PublishedUtc)),
   });
 
   return {

@@ -85,6 +85,26 @@ describe('getCategories', () => {
     );
   });
 
+  // The screen draws these members as texts: a record there took the whole app down.
+  const DEFAULT_ICON = fakeSettings.default_podcast_icon_url;
+  const DEFAULT_ORANGE = fakeSettings.default_featured_image_orange_url;
+  it.each([
+    ['nome', { pt: 'Manhã' }, 'name', undefined],
+    ['descricao', ['O melhor', 'da manhã'], 'description', undefined],
+    ['apresentador', null, 'broadcaster', undefined],
+    ['link_podcast', { url: 'https://zenite.example/manha' }, 'urlLink', undefined],
+    ['nome', 2024, 'name', '2024'],
+    ['img_icone', { url: 'https://zenite.example/icone.png' }, 'icon', DEFAULT_ICON],
+    ['img_laranja', true, 'featuredUrlImageOrange', DEFAULT_ORANGE],
+  ] as const)('reads a programme %s of %j as its %s %p', async (member, value, field, expected) => {
+    const { service } = setup({
+      '/podcasts/programas': { data: [{ ...programme, [member]: value }] },
+    });
+    const [category] = await service.getCategories();
+    expect(category[field]).toBe(expected);
+    expect(category.id).toBe(7);
+  });
+
   it.each([[[]], [null], [{}], ['']])(
     'answers %j with an empty list and no log line',
     async (body) => {
@@ -169,6 +189,22 @@ describe('getPodcastEpisodes', () => {
     const [episode] = await service.getPodcastEpisodes(7);
     expect(episode.dateTime).toBe('ontem');
     expect(episode.audioUrl).toBeUndefined();
+  });
+
+  it.each([
+    ['Title', { pt: 'Episódio 1' }, 'name', undefined],
+    ['Description', ['A', 'estreia'], 'description', undefined],
+    ['AudioUrl', { url: 'https://zenite.example/ep1.mp3' }, 'audioUrl', undefined],
+    ['PublishedUrl', null, 'shareUrl', undefined],
+    ['PublishedUtc', { utc: '2024-02-05T12:00:00Z' }, 'dateTime', undefined],
+    ['Title', 1, 'name', '1'],
+  ] as const)('reads an episode %s of %j as its %s %p', async (member, value, field, expected) => {
+    const { service } = setup({
+      '/podcasts/clips*': { data: { clips: [clip({ [member]: value }), clip({ Id: 102 })] } },
+    });
+    const episodes = await service.getPodcastEpisodes(7);
+    expect(episodes.map((e) => e.id)).toEqual([101, 102]);
+    expect(episodes[0][field]).toBe(expected);
   });
 
   it.each([[{ clips: [] }], [{}], [{ clips: null }], [null], ['']])(
