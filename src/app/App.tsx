@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { AdUnitIds } from '@/ads/adUnitIds';
+import { beforeLongRender } from '@/platform/earlyStart';
 import type { PushMessage } from '@/platform/types';
 import { usePushStore } from '@/push/PushProvider';
 import { localizer } from '@/shared/i18n/localize';
@@ -26,10 +27,16 @@ export function App() {
     [pushStore],
   );
 
-  const onSplashDismissed = useCallback(() => {
-    setSplashDone(true);
-    void splash.hide();
-  }, [splash]);
+  // The main frame's first render is the longest stretch of the start on a page's one thread: the
+  // stream buffering behind the splash gets its turns first, so that the hand-over is heard at once.
+  const onSplashDismissed = useCallback(
+    () =>
+      beforeLongRender(() => {
+        setSplashDone(true);
+        void splash.hide();
+      }),
+    [splash],
+  );
 
   if (!splashDone) {
     return (

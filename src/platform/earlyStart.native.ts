@@ -12,3 +12,8 @@ export function takeEarlyAudio(): undefined {
 export function afterBundleEvaluation(run: () => void): void {
   run();
 }
+
+/** A phone's audio engine runs on threads of its own: a render waits for nothing. */
+export function beforeLongRender(run: () => void): void {
+  run();
+}

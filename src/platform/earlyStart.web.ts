@@ -36,11 +36,38 @@ export function takeEarlyAudio(scope?: object): EarlyAudio | undefined {
 }
 
 /**
+ * Runs `run` after `turns` tasks of the page's thread, each a timer's: the page's pending work
+ * (what came in from the network, the media pipeline's steps) goes before a timer's task, where it
+ * would wait behind a posted message.
+ */
+function afterTurns(turns: number, run: () => void): void {
+  if (turns <= 0) run();
+  else setTimeout(() => afterTurns(turns - 1, run), 0);
+}
+
+/**
  * Runs `run` in a task of its own after the bundle's evaluation. The page's buffering audio element
  * and the station answers only move on when the page's main thread is free, and the bundle's
  * evaluation and the first render are long stretches of it: the turn between them lets what came in
  * meanwhile through (the bench's first audio came about 7 % sooner with it).
  */
 export function afterBundleEvaluation(run: () => void): void {
-  setTimeout(run, 0);
+  afterTurns(1, run);
+}
+
+/**
+ * How many turns the stream buffering since the page began is given before a long render. Its
+ * pipeline comes back to the page's thread at each step (the data source ready, the demuxer, the
+ * renderer, the start of play); with three turns it was playing, muted, before the main frame's
+ * first render had ended, where with none it began only after the hand-over.
+ */
+export const TURNS_BEFORE_LONG_RENDER = 3;
+
+/**
+ * Runs `run`, a render that holds the page's thread for a long stretch (the main frame's first),
+ * a few turns later, so that the muted stream is playing when the home screen hands it over and the
+ * hand-over is heard at once. The splash stays drawn meanwhile.
+ */
+export function beforeLongRender(run: () => void): void {
+  afterTurns(TURNS_BEFORE_LONG_RENDER, run);
 }

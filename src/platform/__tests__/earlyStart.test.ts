@@ -1,5 +1,12 @@
-import { afterBundleEvaluation as onPhone } from '../earlyStart.native';
-import { afterBundleEvaluation as onPage } from '../earlyStart.web';
+import {
+  afterBundleEvaluation as onPhone,
+  beforeLongRender as beforeRenderOnPhone,
+} from '../earlyStart.native';
+import {
+  afterBundleEvaluation as onPage,
+  beforeLongRender as beforeRenderOnPage,
+  TURNS_BEFORE_LONG_RENDER,
+} from '../earlyStart.web';
 
 describe('the root view’s registration after the bundle', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -16,6 +23,36 @@ describe('the root view’s registration after the bundle', () => {
     onPage(run);
     expect(run).not.toHaveBeenCalled();
     jest.runAllTimers();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a long render on a page gives the page its turns first', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('runs after several tasks of the page, the ones waiting before it and the next ones too', () => {
+    const order: string[] = [];
+    // What the page has waiting (the media pipeline's next step, data that came in) and what
+    // comes up between the turns.
+    setTimeout(() => order.push('waiting'), 0);
+    beforeRenderOnPage(() => order.push('render'));
+    setTimeout(() => {
+      order.push('next');
+      setTimeout(() => order.push('after next'), 0);
+    }, 0);
+    for (let turn = 0; turn < TURNS_BEFORE_LONG_RENDER; turn += 1) {
+      expect(order).not.toContain('render');
+      jest.advanceTimersToNextTimer();
+    }
+    jest.runAllTimers();
+    expect(order.indexOf('render')).toBeGreaterThan(order.indexOf('after next'));
+    expect(order.filter((step) => step === 'render')).toHaveLength(1);
+  });
+
+  it('runs at once on a phone, whose audio moves on threads of its own', () => {
+    const run = jest.fn();
+    beforeRenderOnPhone(run);
     expect(run).toHaveBeenCalledTimes(1);
   });
 });
