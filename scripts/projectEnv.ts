@@ -5,22 +5,34 @@
  * tests) read them through here, so they agree with the bundle on the backend's address, the app
  * key and the station API's credentials. A file earlier in the list wins over a later one, and a
  * variable the shell already holds wins over every file.
+ *
+ * The files are read by the very loader Expo's command line uses, not parsed here: it expands
+ * `$NAME` and `${NAME}` in values (a password holding a "$" reaches the bundle cut short there)
+ * and trims the names, and a value read otherwise would leave the stand-in refusing the bundle's
+ * own credentials.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { parseEnv } from 'node:util';
 
 export const PROJECT_ENV_FILES = ['.env.production.local', '.env.local', '.env.production', '.env'];
+
+type ExpoEnv = typeof import('@expo/env');
+
+/** @expo/env as `expo export` resolves it: the copy the expo package's command line depends on. */
+function expoEnv(): ExpoEnv {
+  const fromExpo = createRequire(require.resolve('expo/package.json'));
+  const fromCli = createRequire(fromExpo.resolve('@expo/cli/package.json'));
+  return fromCli('@expo/env') as ExpoEnv;
+}
 
 export function loadProjectEnv(
   env: Record<string, string | undefined> = process.env,
   root: string = process.cwd(),
 ): void {
-  for (const name of PROJECT_ENV_FILES) {
-    const file = join(root, name);
-    if (!existsSync(file)) continue;
-    for (const [key, value] of Object.entries(parseEnv(readFileSync(file, 'utf8')))) {
-      if (value !== undefined && !(key in env)) env[key] = value;
-    }
+  const files = PROJECT_ENV_FILES.map((name) => join(root, name));
+  const { parseEnvFiles } = expoEnv();
+  const parsed = parseEnvFiles(files, { systemEnv: env }).env;
+  for (const [key, value] of Object.entries(parsed)) {
+    if (value !== undefined && !(key in env)) env[key] = value;
   }
 }

@@ -66,6 +66,32 @@ describe('the project .env files', () => {
     expect(env.ZENITE_APP_KEY).toBe(expected);
   });
 
+  // The bundle's loader expands names in values and trims the names; read otherwise, a password
+  // holding a "$" differed between the bundle and the stand-in, which then refused it.
+  it.each([
+    ['a "$" word expanded, to nothing when unset', 'ZENITE_STATION_API_PASSWORD=ab$cd\n', {}, 'ab'],
+    ['an escaped "$" kept', 'ZENITE_STATION_API_PASSWORD=ab\\$cd\n', {}, 'ab$cd'],
+    [
+      "another setting's value",
+      'ZENITE_APP_KEY=k1\nZENITE_STATION_API_PASSWORD=${ZENITE_APP_KEY}-pw\n',
+      {},
+      'k1-pw',
+    ],
+    [
+      "the shell's value",
+      'ZENITE_STATION_API_PASSWORD=pw-$STANDIN_PORT\n',
+      { STANDIN_PORT: '4110' },
+      'pw-4110',
+    ],
+    ['a default for an unset name', 'ZENITE_STATION_API_PASSWORD=${NONE:-pw}\n', {}, 'pw'],
+    ['a name indented with a tab', '\tZENITE_STATION_API_PASSWORD=pw\n', {}, 'pw'],
+  ])('reads %s as the bundle does', (_, text, shell: Record<string, string>, expected) => {
+    write({ '.env': text });
+    const env: Record<string, string | undefined> = { ...shell };
+    loadProjectEnv(env, root);
+    expect(env.ZENITE_STATION_API_PASSWORD).toBe(expected);
+  });
+
   it("fills the exported page and manifest with the .env's settings, as the bundle has them", () => {
     write({
       '.env': [
