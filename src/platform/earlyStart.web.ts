@@ -66,8 +66,14 @@ export const TURNS_BEFORE_LONG_RENDER = 3;
 /**
  * Runs `run`, a render that holds the page's thread for a long stretch (the main frame's first),
  * a few turns later, so that the muted stream is playing when the home screen hands it over and the
- * hand-over is heard at once. The splash stays drawn meanwhile.
+ * hand-over is heard at once. The splash stays drawn meanwhile. A page opened in a background tab
+ * renders at once: the browser runs a hidden page's timers about once a second, and the turns
+ * would hold the start back by seconds.
  */
-export function beforeLongRender(run: () => void): void {
-  afterTurns(TURNS_BEFORE_LONG_RENDER, run);
+export function beforeLongRender(
+  run: () => void,
+  scope: { document?: Document } = globalThis,
+): void {
+  if (scope.document?.visibilityState === 'hidden') run();
+  else afterTurns(TURNS_BEFORE_LONG_RENDER, run);
 }

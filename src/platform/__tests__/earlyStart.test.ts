@@ -50,6 +50,14 @@ describe('a long render on a page gives the page its turns first', () => {
     expect(order.filter((step) => step === 'render')).toHaveLength(1);
   });
 
+  it('runs at once in a hidden page, whose timers the browser holds back for about a second each', () => {
+    const run = jest.fn();
+    beforeRenderOnPage(run, { document: { visibilityState: 'hidden' } as Document });
+    expect(run).toHaveBeenCalledTimes(1);
+    jest.runAllTimers();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
   it('runs at once on a phone, whose audio moves on threads of its own', () => {
     const run = jest.fn();
     beforeRenderOnPhone(run);
