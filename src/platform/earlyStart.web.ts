@@ -35,14 +35,18 @@ export function takeEarlyAudio(scope?: object): EarlyAudio | undefined {
   return audio;
 }
 
+type Page = { document?: Document };
+
 /**
  * Runs `run` after `turns` tasks of the page's thread, each a timer's: the page's pending work
  * (what came in from the network, the media pipeline's steps) goes before a timer's task, where it
- * would wait behind a posted message.
+ * would wait behind a posted message. A page opened in a background tab runs it at once: the
+ * browser runs a hidden page's timers about once a second, and each turn would hold the start back
+ * by that much.
  */
-function afterTurns(turns: number, run: () => void): void {
-  if (turns <= 0) run();
-  else setTimeout(() => afterTurns(turns - 1, run), 0);
+function afterTurns(turns: number, run: () => void, page: Page): void {
+  if (turns <= 0 || page.document?.visibilityState === 'hidden') run();
+  else setTimeout(() => afterTurns(turns - 1, run, page), 0);
 }
 
 /**
@@ -51,29 +55,23 @@ function afterTurns(turns: number, run: () => void): void {
  * evaluation and the first render are long stretches of it: the turn between them lets what came in
  * meanwhile through (the bench's first audio came about 7 % sooner with it).
  */
-export function afterBundleEvaluation(run: () => void): void {
-  afterTurns(1, run);
+export function afterBundleEvaluation(run: () => void, page: Page = globalThis): void {
+  afterTurns(1, run, page);
 }
 
 /**
  * How many turns the stream buffering since the page began is given before a long render. Its
  * pipeline comes back to the page's thread at each step (the data source ready, the demuxer, the
- * renderer, the start of play); with three turns it was playing, muted, before the main frame's
- * first render had ended, where with none it began only after the hand-over.
+ * renderer, the start of play); with three turns it was playing, muted, before the hand-over on
+ * most starts, where with none it began only after it.
  */
 export const TURNS_BEFORE_LONG_RENDER = 3;
 
 /**
  * Runs `run`, a render that holds the page's thread for a long stretch (the main frame's first),
  * a few turns later, so that the muted stream is playing when the home screen hands it over and the
- * hand-over is heard at once. The splash stays drawn meanwhile. A page opened in a background tab
- * renders at once: the browser runs a hidden page's timers about once a second, and the turns
- * would hold the start back by seconds.
+ * hand-over is heard at once. The splash stays drawn meanwhile.
  */
-export function beforeLongRender(
-  run: () => void,
-  scope: { document?: Document } = globalThis,
-): void {
-  if (scope.document?.visibilityState === 'hidden') run();
-  else afterTurns(TURNS_BEFORE_LONG_RENDER, run);
+export function beforeLongRender(run: () => void, page: Page = globalThis): void {
+  afterTurns(TURNS_BEFORE_LONG_RENDER, run, page);
 }

@@ -50,17 +50,26 @@ describe('a long render on a page gives the page its turns first', () => {
     expect(order.filter((step) => step === 'render')).toHaveLength(1);
   });
 
-  it('runs at once in a hidden page, whose timers the browser holds back for about a second each', () => {
-    const run = jest.fn();
-    beforeRenderOnPage(run, { document: { visibilityState: 'hidden' } as Document });
-    expect(run).toHaveBeenCalledTimes(1);
-    jest.runAllTimers();
-    expect(run).toHaveBeenCalledTimes(1);
-  });
-
   it('runs at once on a phone, whose audio moves on threads of its own', () => {
     const run = jest.fn();
     beforeRenderOnPhone(run);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a page opened in a background tab', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // The browser runs a hidden page's timers about once a second: each turn would cost that much.
+  it.each([
+    ['the root view’s registration', onPage],
+    ['the main frame’s first render', beforeRenderOnPage],
+  ])('runs %s at once, and once', (_name, later) => {
+    const run = jest.fn();
+    later(run, { document: { visibilityState: 'hidden' } as Document });
+    expect(run).toHaveBeenCalledTimes(1);
+    jest.runAllTimers();
     expect(run).toHaveBeenCalledTimes(1);
   });
 });
