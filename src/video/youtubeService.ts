@@ -2,6 +2,7 @@ import type { BrokerClient } from '@/broker/types';
 import { redactText } from '@/platform/log';
 import type { Logger } from '@/platform/types';
 import { joinUrl } from '@/shared/http/resendOnce';
+import { fieldText } from '@/shared/text/fieldText';
 import type { PlainHttp } from './plainHttp';
 import type {
   YoutubeImage,
@@ -69,8 +70,7 @@ const asRecord = (value: unknown): Entry | undefined =>
     ? (value as Entry)
     : undefined;
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+const text = (value: unknown): string => fieldText(value) ?? '';
 
 const CHARACTER_REFERENCE = /&(?:#(\d+)|#x([0-9a-f]+)|(amp|lt|gt|quot|apos));/gi;
 const NAMED_REFERENCE: Record<string, string> = {
